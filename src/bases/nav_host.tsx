@@ -1,0 +1,43 @@
+import { IonNav } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { NavContextReact } from './nav_context';
+import { appNav, type NavDriver, type NavEntry } from './navigator';
+import { RegisteredScreen } from './registry';
+
+function ScreenHost({ entry }: { entry: NavEntry }) {
+  return (
+    <NavContextReact.Provider value={{ entryId: entry.id }}>
+      <div className="screen-host" data-screen-name={entry.spec.name}>
+        <RegisteredScreen name={entry.spec.name} props={entry.spec.props} />
+      </div>
+    </NavContextReact.Provider>
+  );
+}
+
+// IonNav's React delegate calls the component as a plain function.
+const hostFactory = (p: { entry: NavEntry }) => <ScreenHost entry={p.entry} />;
+
+function driverFor(nav: HTMLIonNavElement): NavDriver {
+  return {
+    push: (entry) => nav.push(hostFactory, { entry }),
+    insert: (index, entry) => nav.insert(index, hostFactory, { entry }, { animated: false }),
+    removeIndex: (index, count, animated) => nav.removeIndex(index, count, { animated }),
+    setPages: (entries) =>
+      nav.setPages(
+        entries.map((entry) => ({ component: hostFactory, componentProps: { entry } })),
+        { animated: false },
+      ),
+  };
+}
+
+/** The one IonNav of the app, drawn from `appNav`. */
+export function NavHost() {
+  const ref = useRef<HTMLIonNavElement>(null);
+  useEffect(() => {
+    const nav = ref.current;
+    if (!nav) return;
+    appNav.attach(driverFor(nav));
+    return () => appNav.attach(null);
+  }, []);
+  return <IonNav ref={ref} swipeGesture={false} animated />;
+}

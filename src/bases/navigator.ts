@@ -1,0 +1,192 @@
+// The app's one navigation stack. Utilities drives it; an IonNav draws it.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export interface ScreenSpec<P = any> {
+  /** Name in the screen registry. */
+  readonly name: string;
+  readonly props: P;
+}
+
+/** A screen's place in the stack: what screens pass as the first argument when navigating. */
+export interface NavContext {
+  readonly entryId: number;
+}
+
+export interface NavEntry {
+  readonly id: number;
+  readonly spec: ScreenSpec;
+  /** Asked before the back key pops this screen; false keeps it. */
+  onWillPop?: () => boolean | Promise<boolean>;
+}
+
+/** What draws the stack (an IonNav); absent in unit tests. */
+export interface NavDriver {
+  push(entry: NavEntry): Promise<unknown>;
+  insert(index: number, entry: NavEntry): Promise<unknown>;
+  removeIndex(index: number, count: number, animated: boolean): Promise<unknown>;
+  setPages(entries: NavEntry[]): Promise<unknown>;
+}
+
+interface Overlay {
+  dismiss: () => void;
+}
+
+export class Navigator {
+  private stack: NavEntry[] = [];
+  private settlers = new Map<number, () => void>();
+  private overlays: Overlay[] = [];
+  private nextId = 1;
+  private driver: NavDriver | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  private changeListeners = new Set<() => void>();
+  /** Called when the back key finds nothing left to close. */
+  exitHandler: () => void = () => undefined;
+
+  get entries(): readonly NavEntry[] {
+    return this.stack;
+  }
+
+  get top(): NavEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  entry(id: number): NavEntry | undefined {
+    return this.stack.find((e) => e.id === id);
+  }
+
+  attach(driver: NavDriver | null): void {
+    this.driver = driver;
+    if (driver && this.stack.length) this.run((d) => d.setPages([...this.stack]));
+  }
+
+  onChange(fn: () => void): () => void {
+    this.changeListeners.add(fn);
+    return () => this.changeListeners.delete(fn);
+  }
+
+  /** Pushes a screen; settles when that screen leaves the stack. */
+  push(spec: ScreenSpec): Promise<void> {
+    const entry = this.make(spec);
+    this.stack.push(entry);
+    this.run((d) => d.push(entry));
+    this.changed();
+    return this.settled(entry);
+  }
+
+  /** Replaces the screen of `ctx` where it stands, leaving screens above it alone. */
+  replace(ctx: NavContext | null, spec: ScreenSpec): Promise<void> {
+    const index = ctx ? this.stack.findIndex((e) => e.id === ctx.entryId) : this.stack.length - 1;
+    if (index < 0) return this.push(spec);
+    const entry = this.make(spec);
+    const old = this.stack[index];
+    const isTop = index === this.stack.length - 1;
+    this.stack.splice(index, 1, entry);
+    if (isTop) {
+      this.run((d) => d.push(entry));
+      this.run((d) => d.removeIndex(index, 1, false));
+    } else {
+      this.run((d) => d.insert(index, entry));
+      this.run((d) => d.removeIndex(index + 1, 1, false));
+    }
+    this.release([old]);
+    this.changed();
+    return this.settled(entry);
+  }
+
+  /** Pushes a screen and removes every other one under it. */
+  resetTo(spec: ScreenSpec): Promise<void> {
+    const entry = this.make(spec);
+    const removed = this.stack;
+    this.stack = [entry];
+    this.dismissOverlays();
+    if (removed.length === 0) this.run((d) => d.setPages([entry]));
+    else {
+      this.run((d) => d.push(entry));
+      this.run((d) => d.removeIndex(0, removed.length, false));
+    }
+    this.release(removed);
+    this.changed();
+    return this.settled(entry);
+  }
+
+  /** Closes the top: a dialog or sheet when one is shown, else the top screen. */
+  pop(): void {
+    const overlay = this.overlays.pop();
+    if (overlay) {
+      overlay.dismiss();
+      return;
+    }
+    if (this.stack.length === 0) return;
+    const entry = this.stack.pop()!;
+    const index = this.stack.length;
+    this.run((d) => d.removeIndex(index, 1, true));
+    this.release([entry]);
+    this.changed();
+  }
+
+  /** Removes one screen by id, wherever it is (a screen closing itself). */
+  remove(id: number): void {
+    const index = this.stack.findIndex((e) => e.id === id);
+    if (index < 0) return;
+    const [entry] = this.stack.splice(index, 1);
+    this.run((d) => d.removeIndex(index, 1, index === this.stack.length));
+    this.release([entry]);
+    this.changed();
+  }
+
+  /** Registers a shown dialog or sheet so that the back key closes it first. */
+  addOverlay(dismiss: () => void): () => void {
+    const overlay: Overlay = { dismiss };
+    this.overlays.push(overlay);
+    return () => {
+      const i = this.overlays.indexOf(overlay);
+      if (i >= 0) this.overlays.splice(i, 1);
+    };
+  }
+
+  /** The back key or the browser's back button. */
+  async back(): Promise<void> {
+    if (this.overlays.length) return this.pop();
+    const top = this.top;
+    if (!top) return;
+    if (top.onWillPop && !(await top.onWillPop())) return;
+    if (this.top !== top) return;
+    if (this.stack.length > 1) this.pop();
+    else this.exitHandler();
+  }
+
+  private make(spec: ScreenSpec): NavEntry {
+    return { id: this.nextId++, spec };
+  }
+
+  private settled(entry: NavEntry): Promise<void> {
+    return new Promise<void>((resolve) => this.settlers.set(entry.id, resolve));
+  }
+
+  private release(entries: NavEntry[]): void {
+    for (const e of entries) {
+      const settle = this.settlers.get(e.id);
+      this.settlers.delete(e.id);
+      settle?.();
+    }
+  }
+
+  private dismissOverlays(): void {
+    const all = this.overlays.splice(0);
+    for (const o of all.reverse()) o.dismiss();
+  }
+
+  // Driver calls are serialised: each starts when the previous transition ended,
+  // so the indices we computed against our own stack stay right.
+  private run(op: (d: NavDriver) => Promise<unknown>): void {
+    this.queue = this.queue.then(() => (this.driver ? op(this.driver) : undefined)).catch((e) => {
+      console.error('navigation', e);
+    });
+  }
+
+  private changed(): void {
+    for (const fn of this.changeListeners) fn();
+  }
+}
+
+export const appNav = new Navigator();

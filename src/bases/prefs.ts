@@ -1,0 +1,81 @@
+import { platform, type KeyValueStore } from '../platform';
+
+// The sign-in keys carry the access token: they live in the protected store.
+const SECURE_KEYS = new Set(['token', 'user']);
+
+function storeFor(key: string): KeyValueStore {
+  return SECURE_KEYS.has(key) ? platform.secure : platform.kv;
+}
+
+/** Loads both stores' mirrors; awaited before the first screen. */
+export async function loadPreferences(): Promise<void> {
+  await Promise.all([platform.kv.load(), platform.secure.load()]);
+}
+
+export async function getPreferences(key: string): Promise<string> {
+  try {
+    const v = storeFor(key).get(key);
+    return typeof v === 'string' ? v : v === undefined ? '' : String(v);
+  } catch {
+    return '';
+  }
+}
+
+/** The mirror sees the value at once; the disk write is not awaited. */
+export async function setPreferences(key: string, value: string): Promise<void> {
+  try {
+    void storeFor(key).set(key, value);
+  } catch {
+    // a store that cannot be opened ignores writes
+  }
+}
+
+export async function getBoolPreferencesWithFallback(key: string, fallback: boolean): Promise<boolean> {
+  try {
+    const v = storeFor(key).get(key);
+    return typeof v === 'boolean' ? v : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+export async function setBoolPreferences(key: string, value: boolean): Promise<void> {
+  try {
+    void storeFor(key).set(key, value);
+  } catch {
+    // ignored, as for texts
+  }
+}
+
+export async function checkPreferences(key: string): Promise<boolean> {
+  try {
+    return storeFor(key).has(key);
+  } catch {
+    return false;
+  }
+}
+
+export async function removePreference(key: string): Promise<void> {
+  try {
+    await storeFor(key).remove(key);
+  } catch {
+    // nothing to remove
+  }
+}
+
+/** Every key of the plain store, for sweeps by prefix. */
+export function preferenceKeys(): string[] {
+  try {
+    return platform.kv.keys();
+  } catch {
+    return [];
+  }
+}
+
+/** Empties both stores; resolves when the clearing has finished. */
+export async function clearAllPreferences(): Promise<void> {
+  await Promise.all([
+    platform.kv.clear().catch(() => undefined),
+    platform.secure.clear().catch(() => undefined),
+  ]);
+}

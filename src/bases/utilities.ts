@@ -1,0 +1,37 @@
+import * as auth from './auth';
+import * as feedback from './feedback';
+import * as formatting from './formatting';
+import * as navigation from './navigation';
+import * as prefs from './prefs';
+
+/** The shared operations every screen uses; no instances, no state of its own. */
+export class Utilities {
+  // preferences
+  static readonly getPreferences = prefs.getPreferences;
+  static readonly setPreferences = prefs.setPreferences;
+  static readonly getBoolPreferencesWithFallback = prefs.getBoolPreferencesWithFallback;
+  static readonly setBoolPreferences = prefs.setBoolPreferences;
+  static readonly checkPreferences = prefs.checkPreferences;
+  static readonly clearAllPreferences = prefs.clearAllPreferences;
+
+  // sign-in state
+  static readonly getToken = auth.getToken;
+  static readonly isUserLoggedIn = auth.isUserLoggedIn;
+  static readonly getUser = auth.getUser;
+  static readonly logOut = auth.logOut;
+
+  // navigation
+  static readonly openActivity = navigation.openActivity;
+  static readonly replaceActivity = navigation.replaceActivity;
+  static readonly removeStackActivity = navigation.removeStackActivity;
+  static readonly closeActivity = navigation.closeActivity;
+  static readonly openActivityIfAuth = navigation.openActivityIfAuth;
+
+  // feedback
+  static readonly toast = feedback.toast;
+  static readonly log = feedback.log;
+  static readonly isIOS = feedback.isIOS;
+
+  // formatting and conversion
+  static readonly isEmpty = formatting.isEmpty;
+}

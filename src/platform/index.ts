@@ -1,0 +1,88 @@
+import { Capacitor } from '@capacitor/core';
+import { IndexedDbStore } from './kv_indexeddb';
+import { MemoryStore } from './kv_memory';
+import type { AppInfo, Clock, Connectivity, DeviceInfo, HttpFetch, KeyValueStore, Logger, ToastSink } from './types';
+import { webToast } from './toast_web';
+
+export * from './types';
+export { MemoryStore } from './kv_memory';
+
+export interface Platform {
+  /** Plain preferences. */
+  kv: KeyValueStore;
+  /** Protected credential store for the sign-in keys. */
+  secure: KeyValueStore;
+  connectivity: Connectivity;
+  appInfo: AppInfo;
+  device: DeviceInfo;
+  toast: ToastSink;
+  logger: Logger;
+  clock: Clock;
+  fetch: HttpFetch;
+}
+
+const realClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+const webConnectivity: Connectivity = {
+  async isConnected() {
+    if (Capacitor.isNativePlatform()) {
+      const { Network } = await import('@capacitor/network');
+      return (await Network.getStatus()).connected;
+    }
+    return typeof navigator === 'undefined' ? true : navigator.onLine;
+  },
+};
+
+let buildCache: Promise<{ build: string; version: string }> | null = null;
+function info() {
+  buildCache ??= (async () => {
+    if (Capacitor.isNativePlatform()) {
+      const { App } = await import('@capacitor/app');
+      const i = await App.getInfo();
+      return { build: i.build, version: i.version };
+    }
+    return { build: __APP_BUILD__, version: __APP_VERSION__ };
+  })();
+  return buildCache;
+}
+
+function webPlatform(): Platform {
+  const hasIdb = typeof indexedDB !== 'undefined';
+  return {
+    kv: hasIdb ? new IndexedDbStore('morvast-prefs') : new MemoryStore(),
+    // No protected store exists in a browser: a separate database keeps the
+    // sign-in keys apart, and service HTML never runs in our own page.
+    secure: hasIdb ? new IndexedDbStore('morvast-secure') : new MemoryStore(),
+    connectivity: webConnectivity,
+    appInfo: {
+      buildNumber: async () => (await info()).build,
+      versionName: async () => (await info()).version,
+    },
+    device: { isIOS: () => Capacitor.getPlatform() === 'ios' },
+    toast: webToast,
+    logger: { log: (line) => console.log(line) },
+    clock: realClock,
+    fetch: (input, init) => globalThis.fetch(input, init),
+  };
+}
+
+/** The facilities in use; tests replace members with fakes. */
+export const platform: Platform = typeof window === 'undefined' ? fakePlatformBase() : webPlatform();
+
+function fakePlatformBase(): Platform {
+  return {
+    kv: new MemoryStore(),
+    secure: new MemoryStore(),
+    connectivity: { isConnected: async () => true },
+    appInfo: { buildNumber: async () => '119', versionName: async () => '1.0.0' },
+    device: { isIOS: () => false },
+    toast: { show: () => undefined },
+    logger: { log: () => undefined },
+    clock: realClock,
+    fetch: (input, init) => globalThis.fetch(input, init),
+  };
+}

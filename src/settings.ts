@@ -1,0 +1,26 @@
+// Every deploy-time value lives here; nothing else in the app hard-codes them.
+const env = import.meta.env ?? {};
+
+function rootUrl(): string {
+  const configured = env.VITE_SERVICE_ROOT;
+  if (configured) return configured.endsWith('/') ? configured : configured + '/';
+  // The local service serves the app itself, so its root is our own origin.
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin + '/';
+  return 'http://127.0.0.1:8787/';
+}
+
+export const settings = {
+  serviceRoot: rootUrl(),
+  get apiBase(): string {
+    return this.serviceRoot + 'apis/v6/';
+  },
+  appId: 'bn_fhf_so',
+  requestSecret: env.VITE_REQUEST_SECRET ?? 'qzmvtkrwplse',
+  probeHost: env.VITE_PROBE_HOST ?? 'google.com',
+  pushTopic: env.VITE_PUSH_TOPIC ?? 'morvast_all',
+  storeUrlIos: 'https://apps.apple.com/app/id1450000000',
+  storeUrlOther: 'https://play.google.com/store/apps/details?id=com.morvast.prep',
+  developerUrl: 'https://morvast.example.com/',
+  graphApi: env.VITE_GRAPH_API ?? '',
+  requestTimeoutMs: 60_000,
+};

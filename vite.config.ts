@@ -1,0 +1,39 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import pkg from './package.json' with { type: 'json' };
+
+// Ionic's packages declare no side-effect-free modules, so without this every
+// component of the kit is bundled. Their JS modules only define things; the
+// components we actually render are still pulled in by their imports.
+const ionicJs = /node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.js$/;
+
+export default defineConfig({
+  plugins: [react()],
+  base: './',
+  define: {
+    __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '119'),
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicJs.test(id),
+      },
+    },
+  },
+  server: {
+    proxy: {
+      '/apis': 'http://127.0.0.1:8787',
+      '/files': 'http://127.0.0.1:8787',
+      '/__control': 'http://127.0.0.1:8787',
+    },
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'local-service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    env: { TZ: 'Asia/Kathmandu' },
+  },
+});
