@@ -33,5 +33,14 @@ export class Utilities {
   static readonly isIOS = feedback.isIOS;
 
   // formatting and conversion
+  static readonly encodeJson = formatting.encodeJson;
+  static readonly decodeJson = formatting.decodeJson;
   static readonly isEmpty = formatting.isEmpty;
+  static readonly parseHtmlString = formatting.parseHtmlString;
+  static readonly htmlToUrl = formatting.htmlToUrl;
+  static readonly getCurrentTimestamp = formatting.getCurrentTimestamp;
+  static readonly getFormattedDate = formatting.getFormattedDate;
+  static readonly getHumanReadableTime = formatting.getHumanReadableTime;
+  static readonly getHumanTimeFromSeconds = formatting.getHumanTimeFromSeconds;
+  static readonly getHumanReadableNumber = formatting.getHumanReadableNumber;
 }

@@ -1,4 +1,5 @@
 import { MemoryStore } from './kv_memory';
+import { MemoryFiles } from './files';
 import { platform, type Platform } from './index';
 
 export interface FakePlatform extends Platform {
@@ -26,6 +27,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     logger: { log: (l: string) => fake.logs.push(l) },
     clock: platform.clock,
     fetch: platform.fetch,
+    files: new MemoryFiles(),
     ...overrides,
   });
   Object.assign(platform, fake);

@@ -3,9 +3,11 @@ import { IndexedDbStore } from './kv_indexeddb';
 import { MemoryStore } from './kv_memory';
 import type { AppInfo, Clock, Connectivity, DeviceInfo, HttpFetch, KeyValueStore, Logger, ToastSink } from './types';
 import { webToast } from './toast_web';
+import { capacitorFiles, MemoryFiles, type FileStore } from './files';
 
 export * from './types';
 export { MemoryStore } from './kv_memory';
+export { MemoryFiles, type FileStore } from './files';
 
 export interface Platform {
   /** Plain preferences. */
@@ -19,6 +21,8 @@ export interface Platform {
   logger: Logger;
   clock: Clock;
   fetch: HttpFetch;
+  /** The documents directory. */
+  files: FileStore;
 }
 
 const realClock: Clock = {
@@ -67,6 +71,7 @@ function webPlatform(): Platform {
     logger: { log: (line) => console.log(line) },
     clock: realClock,
     fetch: (input, init) => globalThis.fetch(input, init),
+    files: capacitorFiles(Capacitor.isNativePlatform()),
   };
 }
 
@@ -84,5 +89,6 @@ function fakePlatformBase(): Platform {
     logger: { log: () => undefined },
     clock: realClock,
     fetch: (input, init) => globalThis.fetch(input, init),
+    files: new MemoryFiles(),
   };
 }

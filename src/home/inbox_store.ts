@@ -1,0 +1,108 @@
+import { Utilities } from '../bases/utilities';
+import { platform } from '../platform';
+import type { PushMessage } from '../platform/push';
+
+/** A stored push message: the message as delivered plus "seen" and "recieved_at". */
+export type InboxEntry = Record<string, unknown>;
+
+const KEY = 'notifications';
+
+/** A payload key of a push message: the top level first, then its "data" map, else "". */
+export function pushField(message: PushMessage, key: string): string {
+  const top = message[key];
+  // A top-level value that is present, even the empty text, wins over "data".
+  if (top !== undefined && top !== null) return String(top);
+  const data = message.data;
+  if (typeof data === 'object' && data !== null) {
+    const inner = (data as Record<string, unknown>)[key];
+    if (inner !== undefined && inner !== null) return String(inner);
+  }
+  return '';
+}
+
+/**
+ * Marks a received message and keeps it in the inbox when it has a title.
+ * Never rejects: failures only reach the log, so the caller goes on to the link.
+ */
+export function storePushMessage(message: PushMessage): Promise<void> {
+  try {
+    message.seen = 'true';
+    // Whole milliseconds over 1000: seconds with three decimals.
+    message.recieved_at = Math.floor(platform.clock.now()) / 1000;
+    if (pushField(message, 'alert_title') === '') return Promise.resolve();
+    return inboxStore.add(message).catch((e: unknown) => Utilities.log(String(e)));
+  } catch (e) {
+    Utilities.log(String(e));
+    return Promise.resolve();
+  }
+}
+
+// Every change of the inbox is a read followed by a write; running them one
+// after another keeps two messages that arrive together from losing one.
+let tail: Promise<unknown> = Promise.resolve();
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = tail.then(op, op);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+async function readList(): Promise<InboxEntry[]> {
+  const text = await Utilities.getPreferences(KEY);
+  if (Utilities.isEmpty(text)) return [];
+  const list: unknown = JSON.parse(text);
+  if (!Array.isArray(list)) throw new Error('inbox: stored "' + KEY + '" is not a list');
+  return list as InboxEntry[];
+}
+
+async function writeList(list: InboxEntry[]): Promise<void> {
+  await Utilities.setPreferences(KEY, JSON.stringify(list));
+}
+
+export const inboxStore = {
+  /** Puts the entry first. A stored value that is not a list stays as it is, and the entry is dropped. */
+  add(entry: InboxEntry): Promise<void> {
+    return serial(async () => {
+      const list = await readList();
+      list.unshift(entry);
+      await writeList(list);
+    });
+  },
+
+  /** The stored entries, newest first; an unreadable value reads as none. */
+  read(): Promise<InboxEntry[]> {
+    return serial(() => readList().catch(() => []));
+  },
+
+  /**
+   * Removes the stored entry equal to `entry` and gives the list as now stored.
+   * It works on a fresh read, so entries stored since the caller read the list stay.
+   */
+  remove(entry: InboxEntry): Promise<InboxEntry[]> {
+    return serial(async () => {
+      const list = await readList().catch(() => [] as InboxEntry[]);
+      const wanted = identity(entry);
+      const index = list.findIndex((e) => identity(e) === wanted);
+      if (index < 0) return list;
+      list.splice(index, 1);
+      await writeList(list);
+      return list;
+    });
+  },
+};
+
+/** Text form for comparing entries: key order ignored, an empty "data" map counts as none. */
+function identity(entry: InboxEntry): string {
+  const copy = { ...entry };
+  const data = copy.data;
+  if (typeof data === 'object' && data !== null && !Array.isArray(data) && Object.keys(data).length === 0) delete copy.data;
+  return canonical(copy);
+}
+
+function canonical(v: unknown): string {
+  if (Array.isArray(v)) return '[' + v.map(canonical).join(',') + ']';
+  if (typeof v === 'object' && v !== null) {
+    const keys = Object.keys(v).sort();
+    return '{' + keys.map((k) => JSON.stringify(k) + ':' + canonical((v as Record<string, unknown>)[k])).join(',') + '}';
+  }
+  return JSON.stringify(v) ?? 'null';
+}
