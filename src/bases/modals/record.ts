@@ -1,0 +1,231 @@
+import { checkPreferences } from '../prefs';
+import { decodeJson, isJsonObject, RecordReadError, type JsonObject } from '../json_reader';
+import { ResultMap } from '../result_map';
+
+export type FieldKind = 'text' | 'whole' | 'real' | 'truth' | 'list' | 'object';
+
+/** A field read by name: its kind and value. */
+export type FieldValue =
+  | { kind: 'text'; value: string }
+  | { kind: 'whole'; value: number }
+  | { kind: 'real'; value: number }
+  | { kind: 'truth'; value: boolean }
+  | { kind: 'list'; value: readonly unknown[] }
+  | { kind: 'object'; value: JsonObject };
+
+/** What every record offers to readers that take a record of any kind. */
+export interface ModelRecord {
+  /**
+   * The record's read-by-name operation: the field of that name, or undefined when the
+   * record has none. (Not called `valueOf`, which would break JavaScript's own conversions.)
+   */
+  fieldValue(name: string): FieldValue | undefined;
+}
+
+/** The text of a field read by name ("" when absent), for readers that only show it. */
+export function fieldText(record: ModelRecord, name: string): string {
+  const f = record.fieldValue(name);
+  if (f === undefined) return '';
+  return f.kind === 'list' || f.kind === 'object' ? '' : String(f.value);
+}
+
+export interface FieldSpec<T> {
+  readonly kind: FieldKind;
+  /** The JSON key, when it is not the field name. */
+  readonly key?: string;
+  readonly device?: boolean;
+  read(result: ResultMap, key: string): T;
+}
+
+/** A field the device fills itself: never read from the reply, and writable afterwards. */
+export interface DeviceFieldSpec<T> extends FieldSpec<T> {
+  readonly device: true;
+}
+
+export type FieldTable = Record<string, FieldSpec<unknown>>;
+
+type ValueOf<S> = S extends FieldSpec<infer T> ? T : never;
+
+export type RecordValues<F extends FieldTable> = {
+  readonly [K in keyof F as F[K] extends DeviceFieldSpec<unknown> ? never : K]: ValueOf<F[K]>;
+} & {
+  -readonly [K in keyof F as F[K] extends DeviceFieldSpec<unknown> ? K : never]: ValueOf<F[K]>;
+};
+
+export type RecordOf<F extends FieldTable> = RecordValues<F> & ModelRecord;
+
+export interface RecordClass<F extends FieldTable> {
+  /** The record read from one map (the `fromResult` constructor). */
+  new (result: ResultMap): RecordOf<F>;
+  readonly fields: F;
+  fromResult(result: ResultMap): RecordOf<F>;
+  /** Reads one decoded object and starts the record's device check, if it has one. */
+  fromJson(map: unknown): RecordOf<F>;
+  /** Each element must be an object; one bad element fails the whole list. */
+  fromJsonArray(list: unknown): RecordOf<F>[];
+  /** The text must be a JSON array of objects. */
+  fromJsonString(text: string): RecordOf<F>[];
+}
+
+// ---- field kinds ----
+
+export const text = (opts: { key?: string; fallback?: string } = {}): FieldSpec<string> => ({
+  kind: 'text',
+  key: opts.key,
+  read: (m, k) => (opts.fallback === undefined ? m.getString(k) : m.getStringWithFallback(k, opts.fallback)),
+});
+
+export const whole = (): FieldSpec<number> => ({ kind: 'whole', read: (m, k) => m.getInt(k) });
+
+export const real = (): FieldSpec<number> => ({ kind: 'real', read: (m, k) => m.getDouble(k) });
+
+export const truth = (): FieldSpec<boolean> => ({ kind: 'truth', read: (m, k) => m.getBool(k) });
+
+export const object = (): FieldSpec<JsonObject> => ({
+  kind: 'object',
+  read: (m, k) => {
+    const v = m.get(k);
+    if (v === undefined || v === null) return {};
+    if (!isJsonObject(v)) throw new RecordReadError(`"${k}" is not an object`);
+    return v;
+  },
+});
+
+function listAt(m: ResultMap, k: string): unknown[] {
+  const v = m.get(k);
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new RecordReadError(`"${k}" is not a list`);
+  return v;
+}
+
+/** A list of the decoded values themselves. */
+export const rawList = (): FieldSpec<unknown[]> => ({ kind: 'list', read: (m, k) => [...listAt(m, k)] });
+
+/** A list whose elements each go through `readElement` (which throws on a wrong kind). */
+export const listOf = <T>(readElement: (element: unknown) => T): FieldSpec<T[]> => ({
+  kind: 'list',
+  read: (m, k) => listAt(m, k).map(readElement),
+});
+
+/** A field with its own way of reading the map. */
+export const custom = <T>(kind: FieldKind, read: (m: ResultMap) => T): FieldSpec<T> => ({ kind, read });
+
+export const deviceText = (): DeviceFieldSpec<string> => ({ kind: 'text', device: true, read: () => '' });
+
+export const deviceFlag = (): DeviceFieldSpec<boolean> => ({ kind: 'truth', device: true, read: () => false });
+
+// ---- device facilities the checks use; replaceable (tests, or once the file helpers exist) ----
+
+export const recordHooks = {
+  /** True when the preferences hold a value under the key. */
+  hasPreference: (key: string): Promise<boolean> => checkPreferences(key),
+  /** True when the downloaded copy of the address exists on the device. */
+  fileExists: async (url: string): Promise<boolean> => {
+    void url;
+    return false;
+  },
+  /** Local date and time of Unix seconds by a date pattern. */
+  formatDate: (seconds: number, pattern: string): string => formatLocal(seconds, pattern),
+};
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+// Enough of the date patterns for the records' own needs (d, dd, MMM, MM, yyyy, H, HH, mm, ss).
+function formatLocal(seconds: number, pattern: string): string {
+  const d = new Date(seconds * 1000);
+  if (Number.isNaN(d.getTime())) return String(seconds);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const parts: Record<string, string> = {
+    yyyy: String(d.getFullYear()),
+    MMM: MONTHS[d.getMonth()],
+    MM: pad(d.getMonth() + 1),
+    dd: pad(d.getDate()),
+    d: String(d.getDate()),
+    HH: pad(d.getHours()),
+    H: String(d.getHours()),
+    mm: pad(d.getMinutes()),
+    ss: pad(d.getSeconds()),
+  };
+  return pattern.replace(/yyyy|MMM|MM|dd|d|HH|H|mm|ss/g, (t) => parts[t]);
+}
+
+/** Sets a device field once its check answers; a failing check leaves it false. */
+export function answerLater<R>(record: R, set: (record: R, answer: boolean) => void, check: Promise<boolean>): void {
+  check.then(
+    (answer) => set(record, answer),
+    () => undefined,
+  );
+}
+
+// ---- the record pattern ----
+
+export function asObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new RecordReadError(`${what} is not an object`);
+  return value;
+}
+
+export function asList(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new RecordReadError(`${what} is not a list`);
+  return value;
+}
+
+/**
+ * One record class from its field table: the table gives the typed fields, the reading
+ * (`fromResult` and the builders) and the read by name.
+ */
+export function defineRecord<F extends FieldTable>(
+  recordName: string,
+  fields: F,
+  options: { afterRead?: (record: RecordOf<F>) => void } = {},
+): RecordClass<F> {
+  const entries = Object.entries(fields);
+  const Rec = class {
+    static readonly fields = fields;
+
+    constructor(result: ResultMap) {
+      const self = this as unknown as Record<string, unknown>;
+      for (const [name, spec] of entries) self[name] = spec.read(result, spec.key ?? name);
+    }
+
+    fieldValue(name: string): FieldValue | undefined {
+      if (!Object.hasOwn(fields, name)) return undefined;
+      return { kind: fields[name].kind, value: (this as unknown as Record<string, unknown>)[name] } as FieldValue;
+    }
+
+    static fromResult(result: ResultMap): RecordOf<F> {
+      return new Rec(result) as unknown as RecordOf<F>;
+    }
+
+    static fromJson(map: unknown): RecordOf<F> {
+      const record = Rec.fromResult(new ResultMap(asObject(map, recordName)));
+      options.afterRead?.(record);
+      return record;
+    }
+
+    static fromJsonArray(list: unknown): RecordOf<F>[] {
+      return asList(list, `${recordName} list`).map((e) => Rec.fromJson(e));
+    }
+
+    static fromJsonString(text: string): RecordOf<F>[] {
+      return Rec.fromJsonArray(decodeJson(text));
+    }
+  };
+  Object.defineProperty(Rec, 'name', { value: recordName });
+  return Rec as unknown as RecordClass<F>;
+}
+
+/** Adds `fromId(id, name)`: a placeholder (`byId` true) that a screen replaces once loaded. */
+export function withFromId<F extends FieldTable>(
+  cls: RecordClass<F>,
+): RecordClass<F> & { fromId(id: string, name?: string): RecordOf<F> } {
+  return Object.assign(cls, {
+    fromId: (id: string, name = ''): RecordOf<F> => cls.fromJson({ id, name, byId: true }),
+  });
+}
+
+/** Adds `fromString(text)`: the record of a JSON object text. */
+export function withFromString<F extends FieldTable>(
+  cls: RecordClass<F>,
+): RecordClass<F> & { fromString(text: string): RecordOf<F> } {
+  return Object.assign(cls, { fromString: (text: string): RecordOf<F> => cls.fromJson(decodeJson(text)) });
+}
