@@ -114,7 +114,7 @@ export const deviceText = (): DeviceFieldSpec<string> => ({ kind: 'text', device
 
 export const deviceFlag = (): DeviceFieldSpec<boolean> => ({ kind: 'truth', device: true, read: () => false });
 
-// ---- device facilities the checks use; replaceable (tests, or once the file helpers exist) ----
+// ---- what the device checks ask; replaceable (in tests, and wired to the file helpers) ----
 
 export const recordHooks = {
   /** True when the preferences hold a value under the key. */
@@ -124,30 +124,7 @@ export const recordHooks = {
     void url;
     return false;
   },
-  /** Local date and time of Unix seconds by a date pattern. */
-  formatDate: (seconds: number, pattern: string): string => formatLocal(seconds, pattern),
 };
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-// Enough of the date patterns for the records' own needs (d, dd, MMM, MM, yyyy, H, HH, mm, ss).
-function formatLocal(seconds: number, pattern: string): string {
-  const d = new Date(seconds * 1000);
-  if (Number.isNaN(d.getTime())) return String(seconds);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const parts: Record<string, string> = {
-    yyyy: String(d.getFullYear()),
-    MMM: MONTHS[d.getMonth()],
-    MM: pad(d.getMonth() + 1),
-    dd: pad(d.getDate()),
-    d: String(d.getDate()),
-    HH: pad(d.getHours()),
-    H: String(d.getHours()),
-    mm: pad(d.getMinutes()),
-    ss: pad(d.getSeconds()),
-  };
-  return pattern.replace(/yyyy|MMM|MM|dd|d|HH|H|mm|ss/g, (t) => parts[t]);
-}
 
 /** Sets a device field once its check answers; a failing check leaves it false. */
 export function answerLater<R>(record: R, set: (record: R, answer: boolean) => void, check: Promise<boolean>): void {

@@ -1,3 +1,4 @@
+import { getFormattedDate } from '../formatting';
 import { parseWhole, RecordReadError } from '../json_reader';
 import {
   answerLater,
@@ -31,7 +32,7 @@ export const OrdinalScores = Object.assign(OrdinalScoresRecord, {
     const parts = entry.split(',');
     if (parts.length < 2) throw new RecordReadError(`analytics entry without a score: "${entry}"`);
     const seconds = parseWhole(parts[0], 'analytics time');
-    return OrdinalScoresRecord.fromJson({ label: recordHooks.formatDate(seconds, 'd MMM H:mm'), score: parts[1] });
+    return OrdinalScoresRecord.fromJson({ label: getFormattedDate(seconds, { format: 'd MMM H:mm' }), score: parts[1] });
   },
 });
 export type OrdinalScores = InstanceType<typeof OrdinalScoresRecord>;
