@@ -6,7 +6,7 @@ import { Screens } from './bases/screens';
 
 export function App() {
   useEffect(() => {
-    if (appNav.entries.length === 0) void appNav.resetTo(Screens.named('Start', {}));
+    if (appNav.entries.length === 0) void appNav.resetTo(Screens.named('MyHomePage', {}));
   }, []);
   return (
     <IonApp>

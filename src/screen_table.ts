@@ -1,9 +1,11 @@
 import { registerScreens } from './bases/registry';
-import { StartScreen } from './start_screen';
+import { OnboardingPage } from './pages/tour_page/onboarding_page';
+import { MyHomePage } from './splash';
 
 /** Every screen of the app by name; names without an entry draw a placeholder. */
 export function registerAppScreens(): void {
   registerScreens({
-    Start: StartScreen,
+    MyHomePage,
+    OnboardingPage,
   });
 }

@@ -4,19 +4,27 @@ import { ScreenState } from './bases/screen_state';
 import { Screens } from './bases/screens';
 import { Utilities } from './bases/utilities';
 import { pushField, storePushMessage } from './home/inbox_store';
+import { openLink } from './open_link';
 import { pushMessaging, type PushMessage, type PushMessaging } from './platform/push';
 
 export const SPLASH_MS = 2000;
+
+export interface SplashDeps {
+  push: PushMessaging;
+  openLink: (ctx: NavContext | null, url: string) => Promise<unknown>;
+}
 
 /** The start-up sequence behind the splash picture. */
 export class SplashState extends ScreenState {
   /** The link of a push message that launched or resumed the app. */
   pushUrl = '';
   private readonly push: PushMessaging;
+  private readonly openLink: SplashDeps['openLink'];
 
-  constructor(ctx: NavContext, push: PushMessaging = pushMessaging()) {
+  constructor(ctx: NavContext, deps: Partial<SplashDeps> = {}) {
     super(ctx);
-    this.push = push;
+    this.push = deps.push ?? pushMessaging();
+    this.openLink = deps.openLink ?? openLink;
   }
 
   start(): void {
@@ -54,7 +62,7 @@ export class SplashState extends ScreenState {
     void Utilities.setPreferences('lastUri', '');
     void Utilities.replaceActivity(this.ctx, firstRun ? Screens.named('OnboardingPage', {}) : Screens.Dashboard());
     // The splash's own place is gone: the link opens on top of what replaced it.
-    if (this.pushUrl !== '') void Utilities.openUrl(this.pushUrl, null);
+    if (this.pushUrl !== '') void this.openLink(null, this.pushUrl);
   }
 }
 

@@ -49,13 +49,13 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
 async function readList(): Promise<InboxEntry[]> {
   const text = await Utilities.getPreferences(KEY);
   if (Utilities.isEmpty(text)) return [];
-  const list: unknown = JSON.parse(text);
+  const list: unknown = Utilities.decodeJson(text);
   if (!Array.isArray(list)) throw new Error('inbox: stored "' + KEY + '" is not a list');
   return list as InboxEntry[];
 }
 
 async function writeList(list: InboxEntry[]): Promise<void> {
-  await Utilities.setPreferences(KEY, JSON.stringify(list));
+  await Utilities.setPreferences(KEY, Utilities.encodeJson(list));
 }
 
 export const inboxStore = {

@@ -8,14 +8,10 @@ export interface WebPushDeps {
   /** The service root the push routes hang under, ending in "/". */
   root: string;
   fetch: (url: string) => Promise<Response>;
-  openStream: (url: string) => EventSourceLike;
+  /** Opens the event stream; each event's data text goes to `onData`. */
+  openStream: (url: string, onData: (data: string) => void) => { close(): void };
   storage: Pick<Storage, 'getItem' | 'setItem'> | null;
   newId: () => string;
-}
-
-export interface EventSourceLike {
-  onmessage: ((ev: { data: string }) => void) | null;
-  close(): void;
 }
 
 const TOKEN_KEY = 'morvast.push.device';
@@ -26,7 +22,7 @@ const TOKEN_KEY = 'morvast.push.device';
  */
 export class WebPush implements PushMessaging {
   private slot = new HandlerSlot();
-  private stream: EventSourceLike | null = null;
+  private stream: { close(): void } | null = null;
   private launch: Promise<PushMessage | null>;
   private token: string | null = null;
   private readonly deps: WebPushDeps;
@@ -35,7 +31,12 @@ export class WebPush implements PushMessaging {
     this.deps = {
       root: settings.serviceRoot,
       fetch: (url) => platform.fetch(url),
-      openStream: (url) => new EventSource(url),
+      openStream: (url, onData) => {
+        // EventSource reconnects by itself after a dropped connection.
+        const source = new EventSource(url);
+        source.onmessage = (ev) => onData(String(ev.data));
+        return source;
+      },
       storage: typeof localStorage === 'undefined' ? null : localStorage,
       newId: () => crypto.randomUUID(),
       ...deps,
@@ -92,12 +93,10 @@ export class WebPush implements PushMessaging {
     if (this.stream) return;
     const url = this.deps.root + '__push/stream?token=' + encodeURIComponent(this.deviceId());
     try {
-      this.stream = this.deps.openStream(url);
+      this.stream = this.deps.openStream(url, (data) => this.receive(data));
     } catch (e) {
       platform.logger.log('push stream: ' + String(e));
-      return;
     }
-    this.stream.onmessage = (ev) => this.receive(ev.data);
   }
 
   private receive(data: string): void {

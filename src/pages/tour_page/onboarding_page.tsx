@@ -1,0 +1,68 @@
+import { IonContent } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { images } from '../../../assets/images';
+import { useNavContext } from '../../bases/nav_context';
+import { finishTour, tourPages, type TourPage } from './tour_pages';
+import './onboarding_page.css';
+
+function Page({ p }: { p: TourPage }) {
+  return (
+    <section className="tour-page">
+      <img className="tour-picture" src={p.image} alt="" draggable={false} />
+      <h1 className="tour-title">{p.title}</h1>
+      <p className="tour-text">{p.text}</p>
+    </section>
+  );
+}
+
+/** The first-run tour: three pages to swipe through, then the home screen. */
+export function OnboardingPage() {
+  const ctx = useNavContext();
+  const [pages] = useState(() => tourPages(images.wallet1));
+  const [index, setIndex] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  const last = index === pages.length - 1;
+
+  const goTo = (i: number) => {
+    const el = pager.current;
+    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+  };
+  const onScroll = () => {
+    const el = pager.current;
+    if (el && el.clientWidth) setIndex(Math.round(el.scrollLeft / el.clientWidth));
+  };
+
+  return (
+    <IonContent fullscreen scrollY={false} className="tour-screen" data-screen="OnboardingPage">
+      <div className="tour-frame">
+        <img className="tour-logo" src={images.logo} alt="Morvast" />
+        <div className="tour-pager" ref={pager} onScroll={onScroll}>
+          {pages.map((p) => (
+            <Page key={p.title} p={p} />
+          ))}
+        </div>
+        <div className="tour-dots" aria-hidden="true">
+          {pages.map((p, i) => (
+            <span key={p.title} className={i === index ? 'tour-dot tour-dot--on' : 'tour-dot'} />
+          ))}
+        </div>
+        <div className="tour-buttons">
+          {last ? (
+            <button type="button" className="tour-button tour-button--done" onClick={() => void finishTour(ctx)}>
+              Get Started
+            </button>
+          ) : (
+            <>
+              <button type="button" className="tour-button tour-button--plain" onClick={() => goTo(pages.length - 1)}>
+                Skip
+              </button>
+              <button type="button" className="tour-button tour-button--next" onClick={() => goTo(index + 1)}>
+                Next
+              </button>
+            </>
+          )}
+        </div>
+      </div>
+    </IonContent>
+  );
+}
