@@ -1,0 +1,282 @@
+import { platform } from '../platform';
+import { settings } from '../settings';
+import { languageSource } from './current_language';
+import { SingleStream } from './event_stream';
+import { decodeBody, formEncode } from './form_encoding';
+import { KVPairs } from './kv_pairs';
+import { localCopy, type StoredFile } from './local_copy';
+import { describeParams, maskBody } from './log_mask';
+import { Screens } from './screens';
+import { Utilities } from './utilities';
+
+export { KVPairs } from './kv_pairs';
+export { localCopyName, type StoredFile } from './local_copy';
+
+/** The reply listener a screen state implements. */
+export interface OnResponse {
+  /** Status 200, a stored first page included. */
+  onSuccess(identifier: string, result: string): void;
+  /** Every other status, the client's own 400 and 408 included. */
+  onFailed(identifier: string, statusCode: number, result: string): void;
+}
+
+/** One reply as it travels on the response stream. */
+export interface ReplyMap {
+  identifier: string;
+  status_code: number;
+  result: string;
+}
+
+const NO_CONNECTION = 'No internet connection';
+const EXCEPTION = 'Exception caught';
+
+// One sign-in prompt per refused token, however many replies report it:
+// parallel requests of one screen, or of several, all carry the same token.
+let refusal: { token: string } | null = null;
+
+function onTokenRefused(sentToken: string): void {
+  // Requests sent signed-out while the prompt is up belong to the same expiry.
+  if (refusal && (sentToken === refusal.token || sentToken === '')) return;
+  const current = { token: sentToken };
+  refusal = current;
+  Utilities.toast('Token Expired! Please login again !!!');
+  void (async () => {
+    try {
+      await Utilities.logOut();
+      const target = Screens.UserProfile();
+      const signedIn = await Utilities.isUserLoggedIn();
+      // Settles when the sign-in screen leaves the stack (closed or replaced after signing in).
+      await Utilities.openActivity(null, signedIn ? target : Screens.UserLogin({ nextPage: target }));
+    } catch (e) {
+      Utilities.log(String(e));
+    } finally {
+      if (refusal === current) refusal = null;
+    }
+  })();
+}
+
+interface Exchange {
+  status: number;
+  contentType: string | null;
+  bytes: ArrayBuffer;
+}
+
+/**
+ * Runs one HTTP exchange under the time limit. With `wholeBody` the limit covers
+ * reading the body too; downloads only wait that long for the reply to start.
+ */
+async function exchange(url: string, init: RequestInit, wholeBody: boolean): Promise<Exchange> {
+  const abort = new AbortController();
+  let timer: unknown;
+  const limit = new Promise<never>((_, reject) => {
+    timer = platform.clock.setTimeout(() => {
+      abort.abort();
+      reject(new Error('no reply within ' + settings.requestTimeoutMs + ' ms'));
+    }, settings.requestTimeoutMs);
+  });
+  const work = (async () => {
+    const res = await platform.fetch(url, { ...init, signal: abort.signal });
+    return { res, bytes: wholeBody ? await res.arrayBuffer() : null };
+  })();
+  let got: Awaited<typeof work>;
+  try {
+    got = await Promise.race([work, limit]);
+  } finally {
+    platform.clock.clearTimeout(timer);
+  }
+  const { res } = got;
+  return { status: res.status, contentType: res.headers.get('content-type'), bytes: got.bytes ?? (await res.arrayBuffer()) };
+}
+
+/** The one client of the service API; each screen state owns one for its life. */
+export class ServerRequest {
+  readonly responseStream = new SingleStream<ReplyMap>();
+  readonly loadingStream = new SingleStream<boolean>();
+  /** Shown in the request log line; requests always go to the API base. */
+  readonly url: string = settings.apiBase;
+  listener: OnResponse | undefined;
+  /** The identifier of the next requests; stays until set again or replaced by postData. */
+  identifier: string | undefined;
+  params = new KVPairs();
+
+  setParams(params: KVPairs): this {
+    this.params = params;
+    return this;
+  }
+
+  setIdentifier(identifier: string): this {
+    this.identifier = identifier;
+    return this;
+  }
+
+  /** Once per client: the stream takes one listener. */
+  setResponseListener(listener: OnResponse): this {
+    this.responseStream.listen((r) => {
+      if (r.status_code === 200) listener.onSuccess(r.identifier, r.result);
+      else listener.onFailed(r.identifier, r.status_code, r.result);
+    });
+    this.listener = listener;
+    return this;
+  }
+
+  /** Once per client. */
+  setLoadingListener(callback: (loading: boolean) => void): this {
+    this.loadingStream.listen(callback);
+    return this;
+  }
+
+  /** Starts a request with the current params and identifier; replies reach the listener. */
+  postStream(): this {
+    void this.postRequest();
+    return this;
+  }
+
+  /** Settles once the last reply has reached the listener and loading false was reported. */
+  post(): Promise<void> {
+    return this.postRequest();
+  }
+
+  /** Sends the given fields in their order under the given identifier, or the default one when none is given. */
+  postData({ identifier, params = {} }: { identifier?: string; params?: Record<string, string> } = {}): Promise<void> {
+    this.params = KVPairs.from(params);
+    this.identifier = identifier;
+    return this.post();
+  }
+
+  /** The reply body whatever its status; the empty text offline or on failure. No listener, cache or log. */
+  async postInline({ params }: { params?: KVPairs | Record<string, string> } = {}): Promise<string> {
+    void this.onLoading(true);
+    const pairs = params === undefined ? this.params.copy() : params instanceof KVPairs ? params.copy() : KVPairs.from(params);
+    let result = '';
+    try {
+      if (await ServerRequest.isNetworkConnected()) {
+        const reply = await this.send(pairs);
+        result = decodeBody(reply.bytes, reply.contentType);
+      }
+    } catch {
+      result = '';
+    }
+    await this.onLoading(false);
+    return result;
+  }
+
+  /**
+   * Stores the file of a 2xx reply in the documents directory under its local copy
+   * name and gives it; null offline, on any other status or on failure.
+   */
+  async downloadFile(url: string): Promise<StoredFile | null> {
+    void this.onLoading(true);
+    let file: StoredFile | null = null;
+    if (await ServerRequest.isNetworkConnected()) {
+      let partial: string | null = null;
+      try {
+        const target = await localCopy(url);
+        if (!target) throw new Error('no file name in ' + url);
+        const reply = await exchange(url.replaceAll(' ', '%20'), { method: 'GET' }, false);
+        // An error page must never pass for the file: it would open on every later tap.
+        if (reply.status < 200 || reply.status > 299) throw new Error('download failed with status ' + reply.status);
+        const bytes = new Uint8Array(reply.bytes);
+        Utilities.log('Writing ' + bytes.length + ' bytes file in ' + target.uri);
+        // Written aside and renamed when whole, so a broken download never counts as stored.
+        partial = target.name + '.part';
+        await platform.files.write(partial, bytes);
+        await platform.files.rename(partial, target.name);
+        partial = null;
+        file = target;
+      } catch (e) {
+        Utilities.log(String(e));
+        if (partial) await platform.files.remove(partial).catch(() => undefined);
+      }
+    }
+    await this.onLoading(false);
+    return file;
+  }
+
+  /** Running requests still finish (their cache writes too); their replies are dropped. */
+  dispose(): void {
+    if (!this.responseStream.isClosed) this.responseStream.close();
+    if (!this.loadingStream.isClosed) this.loadingStream.close();
+  }
+
+  /** The connectivity probe; a failing probe counts as offline. */
+  static async isNetworkConnected(): Promise<boolean> {
+    try {
+      return await platform.connectivity.isConnected();
+    } catch {
+      return false;
+    }
+  }
+
+  private async postRequest(): Promise<void> {
+    void this.onLoading(true);
+    // The request keeps the fields and identifier of this moment, whatever the screen changes later.
+    const params = this.params.copy();
+    const identifier = this.identifier;
+    Utilities.log('initiating request url = ' + this.url + ' with params = ' + describeParams(params.paramMap));
+    const cacheKey = identifier ?? params.get('start') + '::' + params.get('action') + '::' + params.get('type');
+    const firstPage = params.get('start') === '0';
+
+    if (firstPage) {
+      let stored = '';
+      try {
+        stored = await Utilities.getPreferences(cacheKey);
+      } catch {
+        stored = '';
+      }
+      if (stored !== '') void this.onResult(cacheKey, 200, stored);
+    }
+
+    let outcome: { status: number; body: string; token?: string };
+    try {
+      if (!(await ServerRequest.isNetworkConnected())) {
+        Utilities.log('failed :: res = ' + NO_CONNECTION);
+        outcome = { status: 400, body: NO_CONNECTION };
+      } else {
+        const reply = await this.send(params);
+        const body = decodeBody(reply.bytes, reply.contentType);
+        Utilities.log('result :: code = ' + reply.status + ' res = ' + maskBody(body));
+        if (reply.status === 200 && firstPage) void Utilities.setPreferences(cacheKey, body).catch(() => undefined);
+        outcome = { status: reply.status, body, token: reply.token };
+      }
+    } catch {
+      Utilities.log('failed :: res = ' + EXCEPTION);
+      outcome = { status: 408, body: EXCEPTION };
+    }
+    // The stored copy, put earlier, is delivered before this reply.
+    const delivered = this.onResult(cacheKey, outcome.status, outcome.body, outcome.token);
+    await Promise.all([delivered, this.onLoading(false)]);
+  }
+
+  /** POSTs the fields with the header set; gives the raw reply and the token it carried. */
+  private async send(params: KVPairs): Promise<Exchange & { token: string }> {
+    const headers = await this.getHeaders();
+    const reply = await exchange(settings.apiBase, { method: 'POST', headers, body: formEncode(params) }, true);
+    return { ...reply, token: headers['X-Access-Token'] };
+  }
+
+  /** Built afresh for every request, in this order. Never logged: it carries the token. */
+  private async getHeaders(): Promise<Record<string, string>> {
+    return {
+      'X-APP-ID': settings.appId,
+      'X-APP-VERSION': await platform.appInfo.buildNumber(),
+      'X-LANG': languageSource.current(),
+      'X-DEVICE': Utilities.isIOS() ? '1' : '0',
+      'X-Request-Secret': settings.requestSecret,
+      'X-Access-Token': await Utilities.getToken(),
+      Accept: 'application/json',
+      'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+    };
+  }
+
+  /** Puts one reply map on the stream; a dropped reply has no other effect. */
+  private onResult(identifier: string, statusCode: number, result: string, sentToken = ''): Promise<void> {
+    if (!this.responseStream.canAccept()) return Promise.resolve();
+    const delivered = this.responseStream.add({ identifier, status_code: statusCode, result });
+    if (statusCode === 401) onTokenRefused(sentToken);
+    return delivered;
+  }
+
+  private onLoading(value: boolean): Promise<void> {
+    return this.loadingStream.add(value);
+  }
+}
