@@ -4,7 +4,6 @@ import { ScreenState } from './bases/screen_state';
 import { Screens } from './bases/screens';
 import { Utilities } from './bases/utilities';
 import { pushField, storePushMessage } from './home/inbox_store';
-import { openLink } from './open_link';
 import { pushMessaging, type PushMessage, type PushMessaging } from './platform/push';
 
 export const SPLASH_MS = 2000;
@@ -24,7 +23,7 @@ export class SplashState extends ScreenState {
   constructor(ctx: NavContext, deps: Partial<SplashDeps> = {}) {
     super(ctx);
     this.push = deps.push ?? pushMessaging();
-    this.openLink = deps.openLink ?? openLink;
+    this.openLink = deps.openLink ?? ((ctx, url) => Utilities.openUrl(url, ctx));
   }
 
   start(): void {

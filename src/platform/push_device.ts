@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { platform } from './index';
 import type { PushMessage, PushMessaging, PushPermission } from './push';
@@ -27,12 +26,14 @@ export class DevicePush implements PushMessaging {
     };
     platform.clock.setTimeout(() => decide(null), LAUNCH_WINDOW_MS);
 
-    void App.addListener('appStateChange', ({ isActive }) => {
-      if (!isActive) {
-        this.backgrounded = true;
-        decide(null);
-      }
-    });
+    void import('@capacitor/app').then(({ App }) =>
+      App.addListener('appStateChange', ({ isActive }) => {
+        if (!isActive) {
+          this.backgrounded = true;
+          decide(null);
+        }
+      }),
+    );
     void PushNotifications.addListener('pushNotificationReceived', (n) => this.slot.message(toMessage(n)));
     void PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
       const m = toMessage(notification);
