@@ -3,8 +3,11 @@ import { useEffect, useRef } from 'react';
 import { NavContextReact } from './nav_context';
 import { appNav, type NavDriver, type NavEntry } from './navigator';
 import { RegisteredScreen } from './registry';
+import { useTranslation } from './use_translation';
 
 function ScreenHost({ entry }: { entry: NavEntry }) {
+  // Every screen draws its texts again when the language changes.
+  useTranslation();
   return (
     <NavContextReact.Provider value={{ entryId: entry.id }}>
       <div className="screen-host" data-screen-name={entry.spec.name}>
