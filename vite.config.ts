@@ -29,6 +29,7 @@ export default defineConfig({
       '/apis': 'http://127.0.0.1:8787',
       '/files': 'http://127.0.0.1:8787',
       '/__control': 'http://127.0.0.1:8787',
+      '/__push': 'http://127.0.0.1:8787',
     },
   },
   test: {
