@@ -1,4 +1,7 @@
 import { registerScreens } from './bases/registry';
+import { ForgotPassword } from './login/forgot_password';
+import { UserLogin } from './login/user_login';
+import { UserSignUp } from './login/user_sign_up';
 import { OnboardingPage } from './pages/tour_page/onboarding_page';
 import { MyHomePage } from './splash';
 
@@ -7,5 +10,8 @@ export function registerAppScreens(): void {
   registerScreens({
     MyHomePage,
     OnboardingPage,
+    UserLogin,
+    UserSignUp,
+    ForgotPassword,
   });
 }
