@@ -1,0 +1,95 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { parseForm } from './form';
+import { readBody, rootOf, send, sendJson, sleep, withRoot } from './http_util';
+import type { Lang, ServiceState } from './state';
+import type { Action, Call, Reply } from './actions/reply';
+import { home } from './actions/home';
+import { view } from './actions/view';
+import { me } from './actions/account';
+import { userTypes } from './actions/user';
+
+export const APP_ID = 'bn_fhf_so';
+
+export interface ApiContext {
+  state: ServiceState;
+  secret: string;
+  fallbackRoot: string;
+  log: (line: string) => void;
+}
+
+const notFound = (what: string): Reply => ({ status: 404, body: { status_code: 404, message: what } });
+
+const actions: Record<string, Action> = {
+  home,
+  view,
+  me,
+  user: (call) => {
+    const type = call.fields.type ?? '';
+    const act = userTypes[type];
+    return act ? act(call) : notFound(`Unknown type "${type}" for action "user".`);
+  },
+};
+
+function route(call: Call): Reply {
+  const action = call.fields.action ?? '';
+  const act = Object.hasOwn(actions, action) ? actions[action] : undefined;
+  return act ? act(call) : notFound(`Unknown action "${action}".`);
+}
+
+function header(req: IncomingMessage, name: string): string {
+  const v = req.headers[name.toLowerCase()];
+  return Array.isArray(v) ? v.join(',') : (v ?? '');
+}
+
+function pairs(raw: string[]): [string, string][] {
+  const out: [string, string][] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) out.push([raw[i], raw[i + 1]]);
+  return out;
+}
+
+export async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: ApiContext): Promise<void> {
+  const { state } = ctx;
+  if (req.method !== 'POST') {
+    sendJson(res, 405, { status_code: 405, message: 'Use POST with form fields.' });
+    return;
+  }
+  const rawBody = (await readBody(req)).toString('utf8');
+  const form = parseForm(rawBody);
+  const action = form.fields.action ?? '';
+  state.logRequest({
+    method: req.method,
+    path: req.url ?? '',
+    headers: { ...req.headers },
+    rawHeaders: pairs(req.rawHeaders),
+    rawBody,
+    fields: form.fields,
+    fieldList: form.list,
+  });
+
+  const fault = state.takeFault(action);
+  if (fault?.delayMs) await sleep(fault.delayMs);
+  if (fault?.drop) {
+    ctx.log(`api ${action || '-'}: dropped (fault)`);
+    req.socket.destroy();
+    return;
+  }
+  if (fault?.status) {
+    ctx.log(`api ${action || '-'}: ${fault.status} (fault)`);
+    sendJson(res, fault.status, { status_code: fault.status, message: `Service fault ${fault.status} (test switch).` });
+    return;
+  }
+  if (fault?.nonJson) {
+    send(res, 200, '<html><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>', 'text/html; charset=utf-8');
+    return;
+  }
+
+  let reply: Reply;
+  if (header(req, 'X-APP-ID') !== APP_ID || header(req, 'X-Request-Secret') !== ctx.secret) {
+    reply = { status: 403, body: { status_code: 403, message: 'Unknown application or wrong request secret.' } };
+  } else {
+    const lang: Lang = header(req, 'X-LANG') === 'en' ? 'en' : 'np';
+    reply = route({ fields: form.fields, lang, token: header(req, 'X-Access-Token'), state });
+  }
+  ctx.log(`api ${action || '-'}${form.fields.type ? '/' + form.fields.type : ''}: ${reply.status}`);
+  sendJson(res, reply.status, withRoot(reply.body, rootOf(req, ctx.fallbackRoot)), !fault?.noCharset);
+}
