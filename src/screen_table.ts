@@ -1,4 +1,5 @@
 import { registerScreens } from './bases/registry';
+import { WebViewPage } from './bases/web_view_page';
 import { ForgotPassword } from './login/forgot_password';
 import { UserLogin } from './login/user_login';
 import { UserSignUp } from './login/user_sign_up';
@@ -13,5 +14,6 @@ export function registerAppScreens(): void {
     UserLogin,
     UserSignUp,
     ForgotPassword,
+    WebViewPage,
   });
 }

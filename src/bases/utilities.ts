@@ -1,6 +1,9 @@
 import * as auth from './auth';
 import * as feedback from './feedback';
+import * as files from './files';
 import * as formatting from './formatting';
+import * as links from './links';
+import * as images from './my_image';
 import * as navigation from './navigation';
 import * as prefs from './prefs';
 
@@ -43,4 +46,15 @@ export class Utilities {
   static readonly getHumanReadableTime = formatting.getHumanReadableTime;
   static readonly getHumanTimeFromSeconds = formatting.getHumanTimeFromSeconds;
   static readonly getHumanReadableNumber = formatting.getHumanReadableNumber;
+
+  // pictures, files, sharing, links, views
+  static readonly myImage = images.myImage;
+  static readonly myImageProvider = images.myImageProvider;
+  static readonly getFileFromUrl = files.getFileFromUrl;
+  static readonly fileExists = files.fileExists;
+  static readonly downloadOrOpenFile = files.downloadOrOpenFile;
+  static readonly shareText = links.shareText;
+  static readonly getStoreUrl = links.getStoreUrl;
+  static readonly openUrl = links.openUrl;
+  static readonly incrementView = links.incrementView;
 }

@@ -1,0 +1,67 @@
+import { Capacitor } from '@capacitor/core';
+import { outside, CONTACT_SCHEMES, MAP_SCHEMES, schemeOf, WEB_SCHEMES } from '../platform/outside';
+import { settings } from '../settings';
+import { DeeplinkHandler } from './deeplink_handler';
+import { isIOS, log } from './feedback';
+import { isEmpty } from './formatting';
+import type { NavContext } from './navigator';
+import type { ServerRequest } from './server_request';
+
+/** The in-app link scheme word; a plain prefix test decides what is an in-app link. */
+export const APP_LINK_PREFIX = 'morvast';
+
+/**
+ * Whether the address may leave the app: web pages, phone numbers and mail
+ * addresses, and map addresses on a device. Links come from push messages and
+ * the service, so javascript:, data:, file: and the like are never launched.
+ */
+export function isLaunchable(url: string): boolean {
+  const scheme = schemeOf(url);
+  if (scheme === null) return false;
+  if (WEB_SCHEMES.includes(scheme) || CONTACT_SCHEMES.includes(scheme)) return true;
+  return MAP_SCHEMES.includes(scheme) && Capacitor.isNativePlatform();
+}
+
+/** Whether the text is a whole http(s) address. */
+export function isWebAddress(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== null && WEB_SCHEMES.includes(scheme);
+}
+
+
+/** Opens the system share sheet with the text; returns at once. */
+export function shareText(text: string): void {
+  void outside.share.share(text).catch((e) => log(String(e)));
+}
+
+/** The store page of the app for this platform. */
+export function getStoreUrl(): string {
+  return isIOS() ? settings.storeUrlIos : settings.storeUrlOther;
+}
+
+/**
+ * Opens a link: an in-app link opens its screen on the caller's stack (and
+ * gives false), any other launchable address goes to the system. True only
+ * when the system took the address.
+ */
+export async function openUrl(url: string, context: NavContext | null): Promise<boolean> {
+  if (isEmpty(url)) return false;
+  const text = String(url);
+  if (text.startsWith(APP_LINK_PREFIX)) {
+    new DeeplinkHandler(context).handleUrl(text);
+    return false;
+  }
+  if (!isLaunchable(text)) return false;
+  try {
+    if (!(await outside.launcher.canOpen(text))) return false;
+    return await outside.launcher.open(text);
+  } catch (e) {
+    log(String(e));
+    return false;
+  }
+}
+
+/** Counts one view of an item at the service; the reply text, which callers ignore. */
+export function incrementView(request: Pick<ServerRequest, 'postInline'>, model: string, id: string | number): Promise<string> {
+  return request.postInline({ params: { action: 'view', key: model + '-' + id } });
+}

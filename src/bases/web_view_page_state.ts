@@ -1,0 +1,57 @@
+import { htmlToUrl } from './formatting';
+import { isWebAddress, openUrl } from './links';
+import type { NavContext } from './navigator';
+import { ScreenState } from './screen_state';
+
+/** What the page's frame loads, and what the loaded page may do. */
+export interface FrameSource {
+  src: string;
+  /** The frame's sandbox: never allow-same-origin, so no page reaches the app's storage. */
+  sandbox: string;
+}
+
+// Web pages (information pages, live support) need their scripts and forms.
+const WEB_PAGE_SANDBOX = 'allow-scripts allow-forms allow-popups';
+// HTML we are handed (the yearly calendar) is shown, not run.
+const HTML_SANDBOX = '';
+
+/** The frame of a page: an http(s) address as it is, any other type as HTML; null for any other address. */
+export function frameSource(type: string, content: string): FrameSource | null {
+  if (type === 'url') return isWebAddress(content) ? { src: content, sandbox: WEB_PAGE_SANDBOX } : null;
+  return { src: htmlToUrl(content), sandbox: HTML_SANDBOX };
+}
+
+/** One web address or one HTML text under a title bar. Each page owns its own frame. */
+export class WebViewPageState extends ScreenState {
+  /** The first page has finished loading. */
+  pageLoaded = false;
+  readonly frame: FrameSource | null;
+
+  constructor(
+    ctx: NavContext,
+    readonly title: string,
+    readonly type: string,
+    readonly content: string,
+  ) {
+    super(ctx);
+    this.frame = frameSource(type, content);
+  }
+
+  /** Sites may refuse to be framed; the user can then open the address in the browser. */
+  get canOpenOutside(): boolean {
+    return this.type === 'url' && this.frame !== null;
+  }
+
+  get isLoading(): boolean {
+    return this.frame !== null && !this.pageLoaded;
+  }
+
+  /** Every finished load redraws; the first one shows the page. */
+  onPageFinished(): void {
+    this.setState(() => (this.pageLoaded = true));
+  }
+
+  openInBrowser(): Promise<boolean> {
+    return openUrl(this.content, this.ctx);
+  }
+}
