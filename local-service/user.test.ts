@@ -18,7 +18,7 @@ async function providerToken(provider: 'google' | 'facebook', account: string) {
 }
 
 function socialLogin(provider: string, id: string, token: string) {
-  return api(server, { action: 'user', type: 'social_login', firebase_token: '', name: 'x', email: 'x@y.z', oauth_id: id, image: '', oauth: provider, oauth_token: token });
+  return api(server, { action: 'user', type: 'social_login', firebase_token: '', name: 'x', email: 'x@y.z', oauth_id: id, image: '', oauth: provider, provider_token: token });
 }
 
 describe('password sign-in and the session it opens', () => {
