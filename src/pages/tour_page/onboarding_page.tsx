@@ -21,22 +21,32 @@ export function OnboardingPage() {
   const [pages] = useState(() => tourPages(images.wallet1));
   const [index, setIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
+  // The page a button scrolls to; until it is reached, scroll positions on the way do not count.
+  const pending = useRef<number | null>(null);
   const last = index === pages.length - 1;
 
   const goTo = (i: number) => {
     const el = pager.current;
-    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+    if (!el) return;
+    pending.current = i;
+    setIndex(i);
+    el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
   };
   const onScroll = () => {
     const el = pager.current;
-    if (el && el.clientWidth) setIndex(Math.round(el.scrollLeft / el.clientWidth));
+    if (!el || !el.clientWidth) return;
+    if (pending.current !== null) {
+      if (Math.abs(el.scrollLeft - pending.current * el.clientWidth) > 1) return;
+      pending.current = null;
+    }
+    setIndex(Math.round(el.scrollLeft / el.clientWidth));
   };
 
   return (
     <IonContent fullscreen scrollY={false} className="tour-screen" data-screen="OnboardingPage">
       <div className="tour-frame">
         <img className="tour-logo" src={images.logo} alt="Morvast" />
-        <div className="tour-pager" ref={pager} onScroll={onScroll}>
+        <div className="tour-pager" ref={pager} onScroll={onScroll} onPointerDown={() => (pending.current = null)}>
           {pages.map((p) => (
             <Page key={p.title} p={p} />
           ))}
