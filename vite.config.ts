@@ -25,12 +25,10 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: {
-      '/apis': 'http://127.0.0.1:8787',
-      '/files': 'http://127.0.0.1:8787',
-      '/__control': 'http://127.0.0.1:8787',
-      '/__push': 'http://127.0.0.1:8787',
-    },
+    // Everything the local service answers besides the app itself.
+    proxy: Object.fromEntries(
+      ['/apis', '/files', '/__control', '/__push', '/__provider', '/__graph', '/about', '/tos', '/privacy', '/disclaimer', '/faq', '/advertise', '/live-support', '/fb_comment'].map((p) => [p, 'http://127.0.0.1:8787']),
+    ),
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'local-service/**/*.test.ts', 'scripts/**/*.test.ts'],
