@@ -3,9 +3,11 @@ import * as feedback from './feedback';
 import * as files from './files';
 import * as formatting from './formatting';
 import * as links from './links';
+import * as loading from './loading';
 import * as images from './my_image';
 import * as navigation from './navigation';
 import * as prefs from './prefs';
+import * as snack from './snack_bar';
 
 /** The shared operations every screen uses; no instances, no state of its own. */
 export class Utilities {
@@ -34,6 +36,9 @@ export class Utilities {
   static readonly toast = feedback.toast;
   static readonly log = feedback.log;
   static readonly isIOS = feedback.isIOS;
+  static readonly snackBar = snack.snackBar;
+  static readonly getLoadingAnimation = loading.getLoadingAnimation;
+  static readonly widgetWithLoading = loading.widgetWithLoading;
 
   // formatting and conversion
   static readonly encodeJson = formatting.encodeJson;
