@@ -1,5 +1,8 @@
 import { registerScreens } from './bases/registry';
 import { WebViewPage } from './bases/web_view_page';
+import { Dashboard } from './home/dashboard';
+import { NotificationList } from './home/push_inbox';
+import { SettingPage } from './home/settings_page';
 import { ForgotPassword } from './login/forgot_password';
 import { UserLogin } from './login/user_login';
 import { UserSignUp } from './login/user_sign_up';
@@ -10,10 +13,13 @@ import { MyHomePage } from './splash';
 export function registerAppScreens(): void {
   registerScreens({
     MyHomePage,
+    Dashboard,
     OnboardingPage,
     UserLogin,
     UserSignUp,
     ForgotPassword,
     WebViewPage,
+    NotificationList,
+    SettingPage,
   });
 }

@@ -72,10 +72,9 @@ export function preferenceKeys(): string[] {
   }
 }
 
-/** Empties both stores; resolves when the clearing has finished. */
+/** Empties both stores; resolves when the clearing has finished, rejects when either failed. */
 export async function clearAllPreferences(): Promise<void> {
-  await Promise.all([
-    platform.kv.clear().catch(() => undefined),
-    platform.secure.clear().catch(() => undefined),
-  ]);
+  const results = await Promise.allSettled([platform.kv.clear(), platform.secure.clear()]);
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
 }

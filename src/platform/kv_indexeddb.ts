@@ -40,8 +40,11 @@ export class IndexedDbStore extends MemoryStore {
     await this.persist((s) => del(key, s));
   }
 
+  // Unlike single writes, a failed clear is reported: the caller must not
+  // claim the sign-in keys are gone while they are still on disk.
   override async clear(): Promise<void> {
     this.data.clear();
-    await this.persist((s) => clear(s));
+    if (this.broken || !this.store) return;
+    await clear(this.store);
   }
 }

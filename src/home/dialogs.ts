@@ -1,0 +1,64 @@
+import { appNav } from '../bases/navigator';
+
+export interface DialogButton {
+  text: string;
+  /** What `ask` gives when this button closes the dialog. */
+  value: string;
+}
+
+export interface DialogModel {
+  title: string;
+  message: string;
+  buttons: DialogButton[];
+}
+
+export interface OpenDialog extends DialogModel {
+  readonly id: number;
+}
+
+interface Pending {
+  dialog: OpenDialog;
+  resolve: (value: string | undefined) => void;
+  unregister: () => void;
+}
+
+let nextId = 1;
+
+/**
+ * The dialogs a screen has open, oldest first; each new one shows on top.
+ * Each counts as an overlay of the stack, so the back key closes it first.
+ */
+export class DialogSlot {
+  private pending: Pending[] = [];
+
+  constructor(private readonly changed: () => void) {}
+
+  get open(): readonly OpenDialog[] {
+    return this.pending.map((p) => p.dialog);
+  }
+
+  /** Shows a dialog; gives the chosen button's value, or undefined when it was closed otherwise. */
+  ask(model: DialogModel): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      const dialog: OpenDialog = { ...model, id: nextId++ };
+      const unregister = appNav.addOverlay(() => this.close(dialog.id, undefined));
+      this.pending.push({ dialog, resolve, unregister });
+      this.changed();
+    });
+  }
+
+  /** Closes the dialog with an answer (a button) or without one (outside tap, back key). */
+  close(id: number, value: string | undefined): void {
+    const index = this.pending.findIndex((p) => p.dialog.id === id);
+    if (index < 0) return;
+    const [p] = this.pending.splice(index, 1);
+    p.unregister();
+    this.changed();
+    p.resolve(value);
+  }
+
+  /** Closes every dialog without an answer (the screen is going away). */
+  closeAll(): void {
+    for (const p of [...this.pending]) this.close(p.dialog.id, undefined);
+  }
+}

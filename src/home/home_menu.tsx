@@ -1,0 +1,52 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { chatbubbleOutline, ellipsisVertical, menu, notifications } from 'ionicons/icons';
+import { isEmpty } from '../bases/formatting';
+import { TitleBar } from '../bases/title_bar';
+import { useTranslation } from '../bases/use_translation';
+import type { HomeFrameState } from './home_frame_state';
+import { MENU_KEYS } from './home_navigation';
+
+/** The home screen's title bar: drawer button, title, inbox, live support (when offered) and the menu. */
+export function HomeTitleBar(props: { state: HomeFrameState; chatUrl: unknown; loading: boolean }) {
+  const { state, chatUrl, loading } = props;
+  const { t } = useTranslation();
+  const start = (
+    <IonButton aria-label="Menu" onClick={() => state.setDrawer(true)}>
+      <IonIcon slot="icon-only" icon={menu} />
+    </IonButton>
+  );
+  const actions = (
+    <>
+      <IonButton aria-label={t('notification')} data-action="inbox" onClick={() => state.openInbox()}>
+        <IonIcon slot="icon-only" icon={notifications} />
+      </IonButton>
+      {isEmpty(chatUrl) ? null : (
+        <IonButton aria-label={t('live_support')} data-action="live-support" onClick={() => state.openLiveSupport(String(chatUrl))}>
+          <IonIcon slot="icon-only" icon={chatbubbleOutline} style={{ fontSize: 24 }} />
+        </IonButton>
+      )}
+      <IonButton aria-label="More" data-action="menu" onClick={() => state.setMenu(true)}>
+        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+      </IonButton>
+    </>
+  );
+  return <TitleBar title={t('app_name')} start={start} actions={actions} loading={loading} noBack />;
+}
+
+/** The menu of information pages and app actions, opened from the title bar. */
+export function HomeMenu({ state }: { state: HomeFrameState }) {
+  const { t } = useTranslation();
+  if (!state.menuOpen) return null;
+  return (
+    <div className="home-menu-layer">
+      <div className="home-menu-backdrop" onClick={() => state.setMenu(false)} />
+      <div className="home-menu" role="menu">
+        {MENU_KEYS.map((key) => (
+          <button key={key} type="button" role="menuitem" className="home-menu-entry" data-entry={key} onClick={() => state.chooseMenu(key)}>
+            {t(key)}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

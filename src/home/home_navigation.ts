@@ -1,0 +1,128 @@
+import {
+  bed,
+  build,
+  calendar,
+  chatbubbles,
+  clipboard,
+  desktop,
+  document,
+  film,
+  flash,
+  helpCircle,
+  home,
+  layers,
+  link,
+  person,
+  reader,
+  sparkles,
+  triangle,
+} from 'ionicons/icons';
+import type { NavContext, ScreenSpec } from '../bases/navigator';
+import { Screens } from '../bases/screens';
+import { translate } from '../bases/translations';
+import { Utilities } from '../bases/utilities';
+import { settings } from '../settings';
+
+// Where every entry of the home screen's drawer, menu and bottom bar leads.
+
+const CALENDAR_PICTURE = 'files/resources/mor_vast_yearly_calendar.jpg';
+
+export const SettingPage = (): ScreenSpec => Screens.named('SettingPage', {});
+export const NotificationList = (): ScreenSpec => Screens.named('NotificationList', {});
+
+/** A service page of the menu: the service root, the key and "?app". */
+export function informationPage(key: string): ScreenSpec {
+  return Screens.WebViewPage({
+    title: translate.text(key) + ' - ' + translate.text('app_name'),
+    type: 'url',
+    content: settings.serviceRoot + key + '?app',
+  });
+}
+
+/** The yearly calendar: one picture, centred, as wide as the page. */
+export function calendarPage(): ScreenSpec {
+  const src = settings.serviceRoot + CALENDAR_PICTURE;
+  return Screens.WebViewPage({
+    title: translate.text('calendar'),
+    type: 'html',
+    content: "<body style='text-align:center;'><img src='" + src + "' style='min-width:300px;width:100%;'></body>",
+  });
+}
+
+export function liveSupportPage(chatUrl: string): ScreenSpec {
+  return Screens.WebViewPage({ title: translate.text('live_support'), type: 'url', content: chatUrl });
+}
+
+type Action = (ctx: NavContext) => void | Promise<void>;
+
+const open = (make: () => ScreenSpec): Action => (ctx) => void Utilities.openActivity(ctx, make());
+const openIfAuth = (make: () => ScreenSpec): Action => (ctx) => Utilities.openActivityIfAuth(ctx, make());
+// A fresh home screen in place of this one: the stack stays one deep.
+const newHome: Action = (ctx) => void Utilities.replaceActivity(ctx, Screens.Dashboard());
+
+export interface DrawerEntry {
+  key: string;
+  icon: string;
+  action: Action;
+}
+
+/** The drawer's entries, top to bottom; null marks a dividing line. */
+export const drawerEntries: (DrawerEntry | null)[] = [
+  { key: 'home', icon: home, action: newHome },
+  { key: 'model_sets', icon: layers, action: open(Screens.MyModelTest) },
+  { key: 'current_affair', icon: flash, action: open(Screens.CurrentAffairsList) },
+  { key: 'weekly_quiz', icon: bed, action: open(Screens.WeeklyQuizList) },
+  { key: 'practice', icon: clipboard, action: openIfAuth(() => Screens.named('MyPracticeHome', {})) },
+  {
+    key: 'question_bank',
+    icon: helpCircle,
+    action: async (ctx) => {
+      const signedIn = await Utilities.isUserLoggedIn();
+      await Utilities.openActivity(ctx, signedIn ? Screens.named('MyQuestionBank', {}) : Screens.named('QuestionBankList', {}));
+    },
+  },
+  { key: 'exams', icon: desktop, action: open(Screens.ExamPage) },
+  null,
+  { key: 'notices', icon: reader, action: open(Screens.NoticeList) },
+  { key: 'news', icon: document, action: open(Screens.NewsList) },
+  { key: 'general_knowledge', icon: chatbubbles, action: open(Screens.GKQuestionList) },
+  { key: 'daily_quiz', icon: sparkles, action: open(Screens.DailyQuizList) },
+  { key: 'gorkhapatra', icon: link, action: open(Screens.GorakhapatraList) },
+  null,
+  { key: 'institutes', icon: triangle, action: open(() => Screens.named('InstituteList', {})) },
+  { key: 'calendar', icon: calendar, action: open(calendarPage) },
+  { key: 'videos', icon: film, action: open(Screens.VideoList) },
+  { key: 'label_setting', icon: build, action: open(SettingPage) },
+];
+
+/** A tap on the drawer's header: the profile, through sign-in when signed out. */
+export const openHeader: Action = openIfAuth(Screens.UserProfile);
+
+export const bottomTabs: DrawerEntry[] = [
+  { key: 'home', icon: home, action: newHome },
+  { key: 'model_sets', icon: layers, action: open(Screens.MyModelTest) },
+  { key: 'discussion', icon: chatbubbles, action: open(Screens.DiscussionList) },
+  { key: 'profile', icon: person, action: openIfAuth(Screens.UserProfile) },
+];
+
+export const MENU_KEYS = ['send_feedback', 'about', 'tos', 'privacy', 'disclaimer', 'faq', 'advertise', 'rate', 'share', 'setting'];
+
+/** Acts on a menu entry; every key but the four named ones is an information page. */
+export function showMenuSelection(ctx: NavContext, key: string): void {
+  switch (key) {
+    case 'send_feedback':
+      void Utilities.openActivity(ctx, Screens.named('FeedbackPage', { source: '' }));
+      return;
+    case 'setting':
+      void Utilities.openActivity(ctx, SettingPage());
+      return;
+    case 'rate':
+      void Utilities.openUrl(Utilities.getStoreUrl(), ctx).catch((e: unknown) => Utilities.log(String(e)));
+      return;
+    case 'share':
+      Utilities.shareText(Utilities.getStoreUrl());
+      return;
+    default:
+      void Utilities.openActivity(ctx, informationPage(key));
+  }
+}
