@@ -1,0 +1,193 @@
+import type { NavContext } from './navigator';
+import { ScreenState } from './screen_state';
+import { ServerRequest, type OnResponse } from './server_request';
+import { Utilities } from './utilities';
+
+/** A page of fewer rows than this is the last one. */
+export const LAST_PAGE_BELOW = 10;
+/** Rows asked for per page. */
+export const PAGE_LIMIT = '20';
+
+/** What one list screen adds to the paging: its request fields and how its rows are read. */
+export interface PagedListSource<T> {
+  /** The screen's own request fields, in order; "start" and "limit" follow them. */
+  fields(): Record<string, string>;
+  /**
+   * The identifier of the page at `start`; its first part (before "::") must be the start.
+   * Absent: the request client's default identifier.
+   */
+  identifier?(start: number): string;
+  /** The rows of one reply. Throws when the reply cannot be read. */
+  read(result: string): T[];
+  /** Runs inside the redraw that takes a page in, after its rows are merged. */
+  pageTaken?(page: { first: boolean; rows: readonly T[] }): void;
+}
+
+/** Whatever redraws the screen that shows the list. */
+export interface Redraw {
+  setState(change?: () => void): void;
+}
+
+/** The first part of an identifier, which is the start of its page: "0" for a first page. */
+export function pageStartOf(identifier: string): string {
+  return identifier.split('::')[0];
+}
+
+/**
+ * The paging of one service list: first page on refresh, next page at the end of
+ * the list, and the rule that a short page is the last. Every paged screen runs it.
+ */
+export class PagedList<T> implements OnResponse {
+  items: readonly T[] = [];
+  /** Offset of the next page. */
+  start = 0;
+  /** A request of this screen's client is under way (the loading bar). */
+  isLoading = false;
+  hasMore = true;
+  /** A refresh waits for its first reply or failure; the indicator spins meanwhile. */
+  refreshing = false;
+
+  private refreshDone: (() => void) | null = null;
+  private refreshRun: Promise<void> | null = null;
+  // Counted here rather than trusted from the last loading event: a refresh running
+  // next to a page request would otherwise clear the flag while the other is still out.
+  private loadingCount = 0;
+  // Set synchronously when a page is asked for, before its loading event arrives.
+  private pagesInFlight = 0;
+  private disposed = false;
+
+  constructor(
+    readonly apiRequest: ServerRequest,
+    private readonly source: PagedListSource<T>,
+    private readonly host: Redraw,
+  ) {
+    apiRequest.setResponseListener(this);
+    apiRequest.setLoadingListener((loading) =>
+      host.setState(() => {
+        this.loadingCount = Math.max(0, this.loadingCount + (loading ? 1 : -1));
+        this.isLoading = this.loadingCount > 0;
+      }),
+    );
+  }
+
+  /** Nothing shown yet and nothing asked for: the first draw starts a refresh. */
+  get needsFirstLoad(): boolean {
+    return this.items.length === 0 && this.hasMore && !this.refreshing;
+  }
+
+  /** The next page may be asked for now. */
+  get canLoadNext(): boolean {
+    return this.hasMore && !this.isLoading && this.pagesInFlight === 0 && this.items.length > 0;
+  }
+
+  /**
+   * Starts over from offset 0. Settles when the first reply (a stored copy counts)
+   * or the failure has been handled; while one runs, asking again joins it.
+   */
+  refresh(): Promise<void> {
+    if (this.refreshRun) return this.refreshRun;
+    if (this.disposed) return Promise.resolve();
+    this.refreshRun = new Promise<void>((resolve) => (this.refreshDone = resolve));
+    this.host.setState(() => {
+      this.start = 0;
+      this.items = [];
+      this.hasMore = true;
+      this.refreshing = true;
+    });
+    this.loadData();
+    return this.refreshRun;
+  }
+
+  /** The end of the list came into view. */
+  loadNext(): void {
+    if (this.canLoadNext) this.loadData();
+  }
+
+  /** Sends the request of the page at the current offset. */
+  loadData(): void {
+    if (this.disposed) return;
+    const start = this.start;
+    const params = { ...this.source.fields(), start: String(start), limit: PAGE_LIMIT };
+    this.pagesInFlight++;
+    void this.apiRequest
+      .postData({ identifier: this.source.identifier?.(start), params })
+      .catch((e: unknown) => Utilities.log(String(e)))
+      .finally(() => {
+        this.pagesInFlight--;
+        // The end of the list may still be in view (a short page on a tall screen).
+        if (this.pagesInFlight === 0) this.host.setState();
+      });
+  }
+
+  onSuccess(identifier: string, result: string): void {
+    let rows: T[];
+    try {
+      rows = this.source.read(result);
+    } catch (e) {
+      // An unreadable reply is a failure of its request: paging stops, the refresh ends.
+      this.onFailed(identifier, 200, e instanceof Error ? e.message : String(e));
+      return;
+    }
+    const first = pageStartOf(identifier) === '0';
+    this.host.setState(() => {
+      if (first) {
+        this.items = [];
+        this.start = 0;
+        // A first page replaces whatever came before it, the stored copy's row count included.
+        this.hasMore = true;
+      }
+      this.items = [...this.items, ...rows];
+      this.start += rows.length;
+      if (rows.length < LAST_PAGE_BELOW) this.hasMore = false;
+      this.source.pageTaken?.({ first, rows });
+      this.finishRefresh();
+    });
+  }
+
+  onFailed(_identifier: string, _statusCode: number, result: string): void {
+    Utilities.toast(result);
+    this.host.setState(() => {
+      this.hasMore = false;
+      this.finishRefresh();
+    });
+  }
+
+  /** Drops later replies; a refresh still waited for settles. */
+  dispose(): void {
+    this.disposed = true;
+    this.apiRequest.dispose();
+    this.finishRefresh();
+  }
+
+  private finishRefresh(): void {
+    const done = this.refreshDone;
+    this.refreshDone = null;
+    this.refreshRun = null;
+    this.refreshing = false;
+    done?.();
+  }
+}
+
+/**
+ * Base of a paged list screen's state: the screen adds its request fields, its
+ * reader and (optionally) its identifier; the component draws it with `PagedListScreen`.
+ */
+export abstract class PagedListState<T> extends ScreenState implements PagedListSource<T> {
+  readonly apiRequest = new ServerRequest();
+  readonly list: PagedList<T>;
+
+  constructor(ctx: NavContext) {
+    super(ctx);
+    this.list = new PagedList<T>(this.apiRequest, this, this);
+  }
+
+  abstract fields(): Record<string, string>;
+  abstract read(result: string): T[];
+  identifier?(start: number): string;
+  pageTaken?(page: { first: boolean; rows: readonly T[] }): void;
+
+  dispose(): void {
+    this.list.dispose();
+    super.dispose();
+  }
+}

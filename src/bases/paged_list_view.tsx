@@ -1,0 +1,163 @@
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import type { RefresherCustomEvent } from '@ionic/core';
+import { refresh as refreshIcon } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { PagedList, PagedListState } from './paged_list';
+import { TitleBar } from './title_bar';
+import { useTranslation } from './use_translation';
+import './paged_list_view.css';
+
+/**
+ * A scrolling body with pull-to-refresh. `refreshing` shows the indicator for a
+ * refresh that was not started by a pull (the first load, a refresh button).
+ */
+export function RefreshableContent(props: {
+  refreshing: boolean;
+  onRefresh: () => Promise<void>;
+  /** False while nothing pullable is shown: the refresh button starts over instead. */
+  pullable?: boolean;
+  children: ReactNode;
+}) {
+  const [pulled, setPulled] = useState(false);
+  const onPull = (e: RefresherCustomEvent) => {
+    setPulled(true);
+    void props.onRefresh().finally(() => {
+      void e.detail.complete();
+      setPulled(false);
+    });
+  };
+  return (
+    <IonContent className="refreshable">
+      <IonRefresher slot="fixed" disabled={props.pullable === false} onIonRefresh={onPull}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {props.refreshing && !pulled ? (
+        <div className="refresh-indicator" role="progressbar" aria-label="Refreshing">
+          <IonSpinner name="crescent" />
+        </div>
+      ) : null}
+      {props.children}
+    </IonContent>
+  );
+}
+
+/**
+ * The footer row: a spinner that reports when it comes into view or leaves it.
+ * An observer rather than a scroll offset, so a short list on a tall screen still
+ * reaches its end.
+ */
+export function EndSentinel({ onVisible }: { onVisible: (visible: boolean) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const report = useRef(onVisible);
+  useEffect(() => {
+    report.current = onVisible;
+  });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      for (const e of entries) report.current(e.isIntersecting);
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      report.current(false);
+    };
+  }, []);
+  return (
+    <div ref={ref} className="list-footer" aria-label="Loading more">
+      <IonSpinner name="crescent" />
+    </div>
+  );
+}
+
+/** The centred text of an empty list. */
+export function NoData({ text }: { text: string }) {
+  return <div className="no-data">{text}</div>;
+}
+
+/**
+ * The rows of a paged list and its footer, or the "no_data" text. The first draw
+ * with nothing loaded starts the first refresh; the footer in view asks for the next page.
+ */
+export function PagedRows<T>({ list, row }: { list: PagedList<T>; row: (item: T, index: number) => ReactNode }) {
+  const { t } = useTranslation();
+  const endVisible = useRef(false);
+  useEffect(() => {
+    if (list.needsFirstLoad) void list.refresh();
+    // After each page the footer may still be in view: ask again (the list guards itself).
+    else if (endVisible.current) list.loadNext();
+  });
+  if (!list.hasMore && list.items.length === 0) return <NoData text={t('no_data')} />;
+  return (
+    <div className="paged-rows" role="list">
+      {list.items.map((item, i) => (
+        <div className="paged-row" role="listitem" key={i}>
+          {row(item, i)}
+        </div>
+      ))}
+      {list.hasMore && list.items.length > 0 ? (
+        <EndSentinel
+          onVisible={(v) => {
+            endVisible.current = v;
+            if (v) list.loadNext();
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** A paged list's scrolling body; `header` scrolls above the rows (the home screen's blocks). */
+export function PagedListView<T>(props: {
+  list: PagedList<T>;
+  row: (item: T, index: number) => ReactNode;
+  header?: ReactNode;
+  /** Whether the body can be pulled while it shows the "no_data" text. */
+  pullWhenEmpty?: boolean;
+}) {
+  const { list } = props;
+  const empty = !list.hasMore && list.items.length === 0;
+  return (
+    <RefreshableContent refreshing={list.refreshing} onRefresh={() => list.refresh()} pullable={!empty || !!props.pullWhenEmpty}>
+      {props.header}
+      <PagedRows list={list} row={props.row} />
+    </RefreshableContent>
+  );
+}
+
+/** The refresh button of a list's title bar. */
+export function RefreshButton({ onClick }: { onClick: () => void }) {
+  return (
+    <IonButton aria-label="Refresh" onClick={onClick}>
+      <IonIcon slot="icon-only" icon={refreshIcon} />
+    </IonButton>
+  );
+}
+
+/**
+ * A whole paged list screen: title bar with the translated title, the loading strip
+ * and a refresh button, then the list. A screen passes its state and its row.
+ */
+export function PagedListScreen<T>(props: {
+  state: PagedListState<T>;
+  titleKey: string;
+  /** A title given by the opener, in place of the translated key. */
+  title?: string;
+  row: (item: T, index: number) => ReactNode;
+  /** Replaces the refresh button (a screen whose action saves instead). */
+  actions?: ReactNode;
+}) {
+  const { t } = useTranslation();
+  const { list } = props.state;
+  return (
+    <>
+      <TitleBar
+        title={props.title || t(props.titleKey)}
+        loading={list.isLoading}
+        actions={props.actions ?? <RefreshButton onClick={() => void list.refresh()} />}
+      />
+      <PagedListView list={list} row={props.row} />
+    </>
+  );
+}

@@ -1,0 +1,28 @@
+import { useCallback } from 'react';
+import type { HomeItem } from '../bases/modals';
+import { PagedListView } from '../bases/paged_list_view';
+import { useScreenState } from '../bases/use_screen_state';
+import { DashboardState } from './dashboard_state';
+import { FeedCard } from './feed_card';
+import { HomeBlocks } from './home_blocks';
+import { HomeFrame } from './home_frame';
+import { UpdateDialogs } from './update_dialog';
+import './home.css';
+
+/** The home screen: the blocks and the feed in one pullable list, inside the home frame. */
+export function Dashboard() {
+  const state = useScreenState((ctx) => new DashboardState(ctx));
+  const closeAlert = useCallback(() => state.closeAlert(), [state]);
+  const row = useCallback((item: HomeItem) => <FeedCard ctx={state.ctx} item={item} request={state.apiRequest} />, [state]);
+  return (
+    <HomeFrame user={state.currentUser} chatUrl={state.homeData.chat_url} loading={state.isLoading}>
+      <PagedListView
+        list={state.feed}
+        header={<HomeBlocks ctx={state.ctx} homeData={state.homeData} onCloseAlert={closeAlert} />}
+        row={row}
+        pullWhenEmpty
+      />
+      <UpdateDialogs state={state} />
+    </HomeFrame>
+  );
+}

@@ -1,0 +1,149 @@
+import { decodeJson, isJsonObject, RecordReadError, textForm, type JsonObject } from '../bases/json_reader';
+import { HomeItem, User } from '../bases/modals';
+import { appNav, type NavContext } from '../bases/navigator';
+import { PagedList, type PagedListSource } from '../bases/paged_list';
+import { ScreenState } from '../bases/screen_state';
+import { ServerRequest } from '../bases/server_request';
+import { Utilities } from '../bases/utilities';
+import { platform } from '../platform';
+import { exitApp } from '../platform/app_exit';
+import { updateDialogText } from './update_check';
+
+/** The identifier of the home page at `start`; "0::home" is the stored first page other screens read. */
+export const homeIdentifier = (start: number): string => `${start}::home`;
+
+export interface UpdateNotice {
+  readonly id: number;
+  readonly text: string;
+}
+
+let nextNoticeId = 1;
+
+/** The home screen's data and feed; the frame around them (`HomeFrame`) keeps its own state. */
+export class DashboardState extends ScreenState implements PagedListSource<HomeItem> {
+  /** The whole latest first page of the home reply. */
+  homeData: JsonObject = {};
+  /** The signed-in user (the guest until the stored one is read). */
+  currentUser: User = User.init();
+  readonly apiRequest = new ServerRequest();
+  readonly feed: PagedList<HomeItem>;
+  /** Open forced-update dialogs, oldest first: a stored and a fresh first page may each ask. */
+  updateNotices: readonly UpdateNotice[] = [];
+
+  private lastReply: JsonObject = {};
+  private noticeOverlays = new Map<number, () => void>();
+
+  constructor(ctx: NavContext) {
+    super(ctx);
+    this.feed = new PagedList<HomeItem>(this.apiRequest, this, this);
+  }
+
+  // The feed's paging state; its offset is `feed.start` (`start` is the screen's start-up step).
+  get items(): readonly HomeItem[] {
+    return this.feed.items;
+  }
+  get isLoading(): boolean {
+    return this.feed.isLoading;
+  }
+  get hasMore(): boolean {
+    return this.feed.hasMore;
+  }
+
+  // Nothing is requested here: the feed's first draw starts the first refresh.
+  override start(): void {
+    void Utilities.getUser().then((user) => this.setState(() => (this.currentUser = user)));
+  }
+
+  override dispose(): void {
+    this.feed.dispose();
+    for (const off of this.noticeOverlays.values()) off();
+    this.noticeOverlays.clear();
+    super.dispose();
+  }
+
+  // ---- the "home" request ----
+
+  fields(): Record<string, string> {
+    return { action: 'home' };
+  }
+
+  identifier(start: number): string {
+    return homeIdentifier(start);
+  }
+
+  /** The page's items; shows the reply's message. Throws when the reply cannot be read. */
+  read(result: string): HomeItem[] {
+    const reply = decodeJson(result);
+    if (!isJsonObject(reply)) throw new RecordReadError('the home reply is not an object');
+    const message = reply.message;
+    if (message !== undefined && message !== null) Utilities.toast(textForm(message));
+    const items = HomeItem.fromJsonArray(reply.items);
+    this.lastReply = reply;
+    return items;
+  }
+
+  pageTaken({ first }: { first: boolean }): void {
+    if (!first) return;
+    this.homeData = this.lastReply;
+    void this.checkAppUpdate();
+  }
+
+  handleRefresh(): Promise<void> {
+    return this.feed.refresh();
+  }
+
+  loadData(): void {
+    this.feed.loadData();
+  }
+
+  onSuccess(identifier: string, result: string): void {
+    this.feed.onSuccess(identifier, result);
+  }
+
+  onFailed(identifier: string, statusCode: number, result: string): void {
+    this.feed.onFailed(identifier, statusCode, result);
+  }
+
+  // ---- blocks ----
+
+  /** The alert card's cross: gone until the next first page brings an alert. */
+  closeAlert(): void {
+    this.setState(() => (this.homeData = { ...this.homeData, alert: '' }));
+  }
+
+  // ---- forced update ----
+
+  /** After every first page, a stored one included: an outdated app is stopped even offline. */
+  async checkAppUpdate(): Promise<void> {
+    const data = this.homeData;
+    let build: string;
+    try {
+      build = await platform.appInfo.buildNumber();
+    } catch {
+      return;
+    }
+    const text = updateDialogText(data, build);
+    if (text === null || this.isDisposed) return;
+    const notice = { id: nextNoticeId++, text };
+    // The back key closes it like "Exit" does.
+    this.noticeOverlays.set(
+      notice.id,
+      appNav.addOverlay(() => this.closeUpdateNotice(notice.id)),
+    );
+    this.setState(() => (this.updateNotices = [...this.updateNotices, notice]));
+  }
+
+  /** "Go to store": the dialog stays open. */
+  openStore(): void {
+    void Utilities.openUrl(Utilities.getStoreUrl(), this.ctx);
+  }
+
+  /** Closing an update dialog, by "Exit" or the back key, ends the app. */
+  closeUpdateNotice(id: number): void {
+    if (!this.updateNotices.some((n) => n.id === id)) return;
+    this.noticeOverlays.get(id)?.();
+    this.noticeOverlays.delete(id);
+    this.setState(() => (this.updateNotices = this.updateNotices.filter((n) => n.id !== id)));
+    exitApp(0);
+  }
+}
