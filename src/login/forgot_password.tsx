@@ -1,5 +1,5 @@
-import { IonButton, IonContent } from '@ionic/react';
-import { keyOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { keyOutline, lockClosedOutline, lockOpenOutline, personOutline } from 'ionicons/icons';
 import { TitleBar } from '../bases/title_bar';
 import { useScreenState } from '../bases/use_screen_state';
 import { useTranslation } from '../bases/use_translation';
@@ -24,6 +24,9 @@ export function ForgotPassword() {
             else s.handleSendMail();
           }}
         >
+          <div className="reset-badge" aria-hidden="true">
+            <IonIcon icon={lockOpenOutline} />
+          </div>
           <FormInput label={t('email/username')} name="username" field={s.username} icon={personOutline} autocomplete="username" onText={(v) => s.setText(s.username, v)} />
           {s.codeSent ? (
             <>

@@ -27,6 +27,7 @@ export function UserLogin({ nextPage }: { nextPage?: ScreenSpec | null }) {
         >
           <div className="login-brand">
             <img src={images.logo} alt="" />
+            <span>{t('app_name')}</span>
           </div>
           <FormInput
             label={t('email/username') + '*'}
@@ -51,10 +52,10 @@ export function UserLogin({ nextPage }: { nextPage?: ScreenSpec | null }) {
             {t('login')}
           </IonButton>
           <div className="login-links">
-            <IonButton fill="outline" size="small" onClick={() => s.openForgotPassword()}>
+            <IonButton fill="outline" onClick={() => s.openForgotPassword()}>
               {t('forgot_password')}
             </IonButton>
-            <IonButton fill="outline" size="small" onClick={() => s.openSignUp()}>
+            <IonButton fill="outline" onClick={() => s.openSignUp()}>
               {t('register')}
             </IonButton>
           </div>
