@@ -1,0 +1,117 @@
+import { baseUrl, type AppSession } from './lib';
+
+export type Stored = string | boolean;
+
+/** The names on the navigation stack, bottom first. */
+export const stack = (s: AppSession): Promise<(string | null)[]> =>
+  s.page.evaluate(() => [...document.querySelectorAll('.screen-host[data-screen-name]')].map((e) => e.getAttribute('data-screen-name')));
+
+/** Waits until the splash has gone and the stack holds exactly these names. */
+export async function stackIs(s: AppSession, names: string[], timeout = 8000): Promise<void> {
+  await s.page.waitForFunction(
+    (want) => {
+      const got = [...document.querySelectorAll('.screen-host[data-screen-name]')].map((e) => e.getAttribute('data-screen-name'));
+      return JSON.stringify(got) === JSON.stringify(want);
+    },
+    names,
+    { timeout },
+  );
+}
+
+/**
+ * Writes preferences straight into the app's stores before it starts, from a
+ * page of the same origin that does not run the app. Keys "token" and "user"
+ * go to the protected store, as the app keeps them.
+ */
+export async function seedPrefs(s: AppSession, prefs: Record<string, Stored>): Promise<void> {
+  await s.page.goto(baseUrl() + '__control/none');
+  await s.page.evaluate(async (entries) => {
+    const put = (db: string, key: string, value: unknown) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(db);
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+    for (const [k, v] of entries) await put(k === 'token' || k === 'user' ? 'morvast-secure' : 'morvast-prefs', k, v);
+  }, Object.entries(prefs));
+}
+
+/** Reads preferences from the app's stores (their disk copy). */
+export async function readPrefs(s: AppSession, keys: string[]): Promise<Record<string, unknown>> {
+  return s.page.evaluate(async (wanted) => {
+    const get = (db: string, key: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open(db);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('kv').objectStore('kv').get(key);
+          req.onsuccess = () => {
+            open.result.close();
+            resolve(req.result);
+          };
+          req.onerror = () => reject(req.error);
+        };
+      });
+    const out: Record<string, unknown> = {};
+    for (const k of wanted) out[k] = await get(k === 'token' || k === 'user' ? 'morvast-secure' : 'morvast-prefs', k);
+    return out;
+  }, keys);
+}
+
+/** Starts the app past the tour and waits for the home screen with its feed. */
+export async function openHome(s: AppSession, query = '', prefs: Record<string, Stored> = {}): Promise<void> {
+  await seedPrefs(s, { firsttime: false, ...prefs });
+  await s.open(query);
+  await s.page.locator('.screen-host[data-screen-name="Dashboard"]').waitFor({ timeout: 8000 });
+}
+
+/** The service's log of API calls, oldest first. */
+export async function loggedRequests(action?: string): Promise<LoggedRequest[]> {
+  const res = await fetch(baseUrl() + '__control/requests' + (action ? '?action=' + encodeURIComponent(action) : ''));
+  return (await res.json()) as LoggedRequest[];
+}
+
+export interface LoggedRequest {
+  headers: Record<string, string>;
+  rawHeaders: [string, string][];
+  rawBody: string;
+  fields: Record<string, string>;
+}
+
+/**
+ * Records the text of every toast the page shows (a newer toast replaces the
+ * one on screen, so a check of the screen alone could miss one). Call before open().
+ */
+export async function recordToasts(s: AppSession): Promise<void> {
+  await s.context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { toasts: string[] }).toasts = seen;
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes) if (n instanceof HTMLElement && n.classList.contains('app-toast')) seen.push(n.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Waits until a toast holding `text` has been shown (recordToasts must run first). */
+export async function toastShown(s: AppSession, text: string, timeout = 6000): Promise<void> {
+  await s.page.waitForFunction((t) => (window as unknown as { toasts?: string[] }).toasts?.some((x) => x.includes(t)), text, { timeout });
+}
+
+/** The toasts shown since the page loaded. */
+export const toasts = (s: AppSession): Promise<string[]> =>
+  s.page.evaluate(() => (window as unknown as { toasts?: string[] }).toasts ?? []);
+
+/** Waits for a toast holding `text` on screen. */
+export async function toastShows(s: AppSession, text: string, timeout = 6000): Promise<void> {
+  await s.page.locator('.app-toast', { hasText: text }).first().waitFor({ timeout });
+}
