@@ -1,0 +1,196 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl, closeBrowser, control, phone, shot, type AppSession } from './lib';
+import { loggedRequests, openHome, readPrefs, recordToasts, stack, stackIs, toasts, toastShown } from './app_steps';
+
+type Item = { model: string; model_id: string; name: string; url: string };
+const feed = (lang: 'en' | 'np') =>
+  (JSON.parse(readFileSync(`local-service/fixtures/home.${lang}.json`, 'utf8')) as { items: Item[] }).items;
+const np = JSON.parse(readFileSync('assets/lang/np.json', 'utf8')) as Record<string, string>;
+
+const screen = (s: AppSession, name: string) => s.page.locator(`.screen-host[data-screen-name="${name}"]`);
+const firstTitle = (s: AppSession) => s.page.locator('.feed-card .feed-card-title').first();
+
+afterAll(closeBrowser);
+beforeEach(async () => {
+  await control('reset');
+});
+
+describe('language', () => {
+  it('switches between English and Nepali on the settings screen, and the next start keeps it', async () => {
+    const s = await phone();
+    await openHome(s);
+    await expect.poll(() => firstTitle(s).textContent()).toBe(feed('np')[0].name);
+
+    await screen(s, 'Dashboard').locator('[data-action="menu"]').click();
+    await s.page.locator('.home-menu-entry[data-entry="setting"]').click();
+    const settings = screen(s, 'SettingPage');
+    await settings.locator('ion-title', { hasText: np.setting }).waitFor();
+
+    const choose = async (name: string) => {
+      await settings.locator('[data-row="language"] ion-select').click();
+      await s.page.locator('ion-popover ion-radio', { hasText: name }).click();
+      await s.page.locator('ion-popover').waitFor({ state: 'detached' });
+    };
+    await choose('English');
+    await settings.locator('ion-title', { hasText: 'Settings' }).waitFor();
+    await expect.poll(async () => (await readPrefs(s, ['MyApplication_language'])).MyApplication_language).toBe('en');
+    // The screen underneath redraws too.
+    await expect.poll(() => screen(s, 'Dashboard').locator('ion-title').first().textContent()).toBe('Morvast');
+
+    await choose('नेपाली');
+    await settings.locator('ion-title', { hasText: np.setting }).waitFor();
+    await settings.locator('[data-row="language"] ion-label', { hasText: np.pref_select_language }).waitFor();
+    await shot(s.page, 'language-settings-np');
+    await expect.poll(async () => (await readPrefs(s, ['MyApplication_language'])).MyApplication_language).toBe('np');
+
+    // English again, then a new start: asked for and shown in English.
+    await choose('English');
+    await settings.locator('ion-title', { hasText: 'Settings' }).waitFor();
+    await control('reset');
+    await s.open();
+    await stackIs(s, ['Dashboard']);
+    await expect.poll(() => firstTitle(s).textContent()).toBe(feed('en')[0].name);
+    const [home] = await loggedRequests('home');
+    expect(home.headers['x-lang']).toBe('en');
+    await s.close();
+  });
+});
+
+describe('notice files', () => {
+  it('downloads a notice once, then opens it from the device', async () => {
+    const s = await phone();
+    await recordToasts(s);
+    const fileGets: string[] = [];
+    s.page.on('request', (r) => {
+      if (r.url().includes('/files/notices/')) fileGets.push(r.method() + ' ' + r.url());
+    });
+    await openHome(s);
+    const notice = feed('np').find((i) => i.url.endsWith('Notice 12.pdf'))!;
+    const card = s.page.locator('.feed-card[data-model="Notice"] .feed-card-body', { hasText: notice.name }).first();
+    await card.waitFor();
+
+    const tap = async () => {
+      const download = s.page.waitForEvent('download', { timeout: 8000 });
+      await card.click();
+      return download;
+    };
+    const first = await tap();
+    expect(first.suggestedFilename()).toBe('Notice-12.pdf');
+    expect(readFileSync(await first.path())).toEqual(readFileSync('local-service/static/notices/Notice 12.pdf'));
+    await toastShown(s, np.msg_downloading);
+    expect(fileGets).toEqual(['GET ' + baseUrl() + 'files/notices/Notice%2012.pdf']);
+
+    const shownBefore = (await toasts(s)).length;
+    const second = await tap();
+    expect(second.suggestedFilename()).toBe('Notice-12.pdf');
+    expect(fileGets).toHaveLength(1);
+    expect((await toasts(s)).slice(shownBefore)).not.toContain(np.msg_downloading);
+    await s.close();
+  });
+
+  it('says a notice could not be downloaded and tries again on the next tap', async () => {
+    const s = await phone();
+    await recordToasts(s);
+    let gets = 0;
+    s.page.on('request', (r) => {
+      if (r.url().includes('so-preliminary-result-2083.pdf')) gets++;
+    });
+    let downloads = 0;
+    s.page.on('download', () => downloads++);
+    await openHome(s);
+    const missing = feed('np').find((i) => i.url.endsWith('so-preliminary-result-2083.pdf'))!;
+    const card = s.page.locator('.feed-card[data-model="Notice"] .feed-card-body', { hasText: missing.name }).first();
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await toastShown(s, np.msg_err_download);
+    await card.click();
+    await expect.poll(() => gets).toBe(2);
+    expect(downloads).toBe(0);
+    await s.close();
+  });
+});
+
+type Shown = Record<string, unknown>;
+const ne = 'नायब सुब्बा';
+const enc = encodeURIComponent;
+
+// link -> the screen it opens and what that screen was given (records by kind and filled fields).
+const LINKS: [string, string, Shown | null][] = [
+  ['morvast://set?id=42&name=Physics', 'ModelsetDetail', { modelTest: { record: 'ModelTest', id: '42', name: 'Physics', byId: true } }],
+  ['morvast://set', 'MyModelTest', {}],
+  ['morvast://modelset?id=7&name=' + enc(ne), 'ModelsetDetail', { modelTest: { record: 'ModelTest', id: '7', name: ne, byId: true } }],
+  ['morvast://forum?id=9&name=Which+article', 'DiscussionDetail', { forumQuestion: { record: 'Discussion', id: '9', name: 'Which article', byId: true } }],
+  ['morvast://forum', 'DiscussionList', {}],
+  ['morvast://current-affair?id=731&name=Power', 'DetailWithComment', { type: 'current_affair', contentItem: { record: 'News', id: '731', name: 'Power', byId: true } }],
+  ['morvast://current-affair', 'DetailWithComment', { type: 'current_affair', contentItem: { record: 'News', byId: true } }],
+  ['morvast://gk?id=3051', 'DetailWithComment', { type: 'gk', contentItem: { record: 'Question', id: '3051', byId: true } }],
+  ['morvast://gk', 'DetailWithComment', { type: 'gk', contentItem: { record: 'Question', byId: true } }],
+  ['morvast://video?id=671&name=Rights', 'DetailWithComment', { type: 'video', contentItem: { record: 'Video', id: '671', name: 'Rights', byId: true } }],
+  ['morvast://video', 'VideoList', {}],
+  ['morvast://bank?id=451&name=NEA', 'DetailWithCommentZoom', { type: 'gorkhapatra', contentItem: { record: 'ImageContent', id: '451', name: 'NEA', byId: true } }],
+  ['morvast://question-bank', 'DetailWithCommentZoom', { type: 'gorkhapatra', contentItem: { record: 'ImageContent', byId: true } }],
+  ['morvast://exam?id=5&name=Live', 'ExamDetail', { exam: { record: 'Exams', id: '5', name: 'Live' } }],
+  ['morvast://exam', 'ExamPage', {}],
+  ['morvast://news?id=812&name=Kharidar', 'DetailWithComment', { type: 'news', contentItem: { record: 'News', id: '812', name: 'Kharidar', byId: true } }],
+  ['morvast://news', 'DetailWithComment', { type: 'news', contentItem: { record: 'News', byId: true } }],
+  ['morvast://home', 'Dashboard', null],
+  ['morvast://nowhere?id=1', 'Dashboard', null],
+];
+
+/** Runs `work` over the rows, a few app starts at a time. */
+async function inBatches<T>(rows: T[], size: number, work: (row: T) => Promise<void>): Promise<void> {
+  const queue = [...rows];
+  await Promise.all(
+    Array.from({ length: size }, async () => {
+      for (let row = queue.shift(); row !== undefined; row = queue.shift()) await work(row);
+    }),
+  );
+}
+
+describe('launch links', () => {
+  it('open the screen each in-app link names, with its values', async () => {
+    const failures: string[] = [];
+    await inBatches(LINKS, 5, async ([link, name, shown]) => {
+      const s = await phone();
+      try {
+        await openHome(s, '?link=' + enc(link));
+        if (shown === null) {
+          await stackIs(s, ['Dashboard']);
+          // The home screen has dealt with the link once "lastUri" holds it.
+          await expect.poll(async () => (await readPrefs(s, ['lastUri'])).lastUri).toBe(link);
+          expect(await stack(s)).toEqual(['Dashboard']);
+          return;
+        }
+        await stackIs(s, ['Dashboard', name]);
+        const props = JSON.parse((await screen(s, name).locator('.placeholder-props').textContent()) ?? 'null') as Shown;
+        expect(props).toEqual(shown);
+      } catch (e) {
+        failures.push(`${link}: ${(e as Error).message.split('\n')[0]}`);
+      } finally {
+        await s.close();
+      }
+    });
+    expect(failures).toEqual([]);
+  });
+
+  it('open web links in the app frame, titled by "title" or else "name"', async () => {
+    const page = baseUrl() + 'faq?app';
+    const rows: [string, string][] = [
+      [`morvast://web?title=${enc('Exam calendar')}&url=${enc(page)}`, 'Exam calendar'],
+      [`morvast://web?name=FAQ&url=${enc(page)}`, 'FAQ'],
+    ];
+    await inBatches(rows, 2, async ([link, title]) => {
+      const s = await phone();
+      try {
+        await openHome(s, '?link=' + enc(link));
+        await stackIs(s, ['Dashboard', 'WebViewPage']);
+        const web = screen(s, 'WebViewPage');
+        await web.locator('ion-title', { hasText: title }).waitFor();
+        expect(await web.locator('iframe').getAttribute('src')).toBe(page);
+      } finally {
+        await s.close();
+      }
+    });
+  });
+});
