@@ -136,6 +136,8 @@ const LINKS: [string, string, Shown | null][] = [
   ['morvast://news', 'DetailWithComment', { type: 'news', contentItem: { record: 'News', byId: true } }],
   ['morvast://home', 'Dashboard', null],
   ['morvast://nowhere?id=1', 'Dashboard', null],
+  // Links come from push messages too: only web pages open in the app's frame.
+  ['morvast://web?title=x&url=' + enc('javascript:alert(1)'), 'Dashboard', null],
 ];
 
 /** Runs `work` over the rows, a few app starts at a time. */
@@ -172,6 +174,24 @@ describe('launch links', () => {
       }
     });
     expect(failures).toEqual([]);
+  });
+
+  it('open once per start: a new home screen after signing in does not open it again', async () => {
+    const s = await phone();
+    await openHome(s, '?link=' + enc('morvast://set?id=42&name=Physics'));
+    await stackIs(s, ['Dashboard', 'ModelsetDetail']);
+    await screen(s, 'ModelsetDetail').getByRole('button', { name: 'Back' }).click();
+    await stackIs(s, ['Dashboard']);
+    await screen(s, 'Dashboard').locator('.home-tab[data-tab="profile"]').click();
+    const login = screen(s, 'UserLogin');
+    await login.locator('input[name="username"]').fill('ramthapa');
+    await login.locator('input[name="password"]').fill('sagarmatha1');
+    await login.locator('ion-button.login-submit').click();
+    await stackIs(s, ['Dashboard', 'UserProfile']);
+    // Nothing shows that the new home screen has passed over the link: a short grace.
+    await s.page.waitForTimeout(500);
+    expect(await stack(s)).toEqual(['Dashboard', 'UserProfile']);
+    await s.close();
   });
 
   it('open web links in the app frame, titled by "title" or else "name"', async () => {
