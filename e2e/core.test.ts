@@ -66,6 +66,8 @@ describe('request client', () => {
     // The home request and the sign-in that follows are both refused.
     await control('fault', { status: 401, times: 2 });
     const s = await phone();
+    const consoleLines: string[] = [];
+    s.page.on('console', (m) => consoleLines.push(m.text()));
     await recordToasts(s);
     await openHome(s, '', signedIn);
     // On screen, not replaced at once by the failed reply's own toast.
@@ -88,7 +90,11 @@ describe('request client', () => {
     // With the service accepting again, signing in opens the profile the prompt was for.
     await login.locator('ion-button.login-submit').click();
     await stackIs(s, ['Dashboard', 'UserProfile']);
-    expect((await readPrefs(s, ['token'])).token).not.toBe('');
+    const { token } = await readPrefs(s, ['token']);
+    expect(token).toMatch(/^[0-9a-f]{48}$/);
+    // The diagnostics name the requests but never a password or a token.
+    expect(consoleLines.some((l) => l.startsWith('initiating request url = ') && l.includes('signin'))).toBe(true);
+    for (const secret of ['sagarmatha1', token as string, ram.session_token]) expect(consoleLines.filter((l) => l.includes(secret))).toEqual([]);
     await s.close();
   });
 });

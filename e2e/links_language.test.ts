@@ -89,7 +89,7 @@ describe('notice files', () => {
     await s.close();
   });
 
-  it('says a notice could not be downloaded and tries again on the next tap', async () => {
+  it('says a notice could not be downloaded, offline or not, and tries again on the next tap', async () => {
     const s = await phone();
     await recordToasts(s);
     let gets = 0;
@@ -102,8 +102,16 @@ describe('notice files', () => {
     const missing = feed('np').find((i) => i.url.endsWith('so-preliminary-result-2083.pdf'))!;
     const card = s.page.locator('.feed-card[data-model="Notice"] .feed-card-body', { hasText: missing.name }).first();
     await card.scrollIntoViewIfNeeded();
+
+    await s.context.setOffline(true);
     await card.click();
-    await toastShown(s, np.msg_err_download);
+    await expect.poll(() => toasts(s), { timeout: 8000 }).toEqual([np.msg_downloading, np.msg_err_download]);
+    expect(gets).toBe(0);
+
+    // The service answers 404: the error page is not kept as the file.
+    await s.context.setOffline(false);
+    await card.click();
+    await expect.poll(() => gets).toBe(1);
     await card.click();
     await expect.poll(() => gets).toBe(2);
     expect(downloads).toBe(0);

@@ -51,6 +51,13 @@ describe('downloadOrOpenFile', () => {
     expect(out.opened).toEqual([]);
     expect(await Utilities.fileExists(URL_A)).toBe(false);
   });
+
+  it('reports a documents directory that cannot be reached with both toasts', async () => {
+    fake.files.uri = () => Promise.reject(new Error('no documents directory'));
+    expect(await Utilities.fileExists(URL_A)).toBe(false);
+    expect(await Utilities.downloadOrOpenFile(new ServerRequest(), URL_A)).toBe(false);
+    expect(fake.toasts).toEqual([DOWNLOADING(), FAILED()]);
+  });
 });
 
 describe('local copies', () => {

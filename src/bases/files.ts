@@ -15,10 +15,9 @@ export async function getFileFromUrl(url: string): Promise<StoredFile | null> {
 
 /** Whether the local copy of the address is on the device. */
 export async function fileExists(url: string): Promise<boolean> {
-  const file = await getFileFromUrl(url);
-  if (!file) return false;
   try {
-    return await platform.files.exists(file.name);
+    const file = await getFileFromUrl(url);
+    return file !== null && (await platform.files.exists(file.name));
   } catch {
     return false;
   }
@@ -46,7 +45,9 @@ async function open(file: StoredFile): Promise<boolean> {
  * caller's request client (whose loading bar shows) when it is not stored yet.
  */
 export async function downloadOrOpenFile(request: Pick<ServerRequest, 'downloadFile'>, url: string): Promise<boolean> {
-  const stored = await getFileFromUrl(url);
+  // A documents directory that cannot be reached counts as no stored copy: the
+  // download then reports the failure with its toasts instead of nothing at all.
+  const stored = await getFileFromUrl(url).catch(() => null);
   if (stored && (await fileExists(url))) return open(stored);
   toast(translate.text('msg_downloading'));
   const file = await request.downloadFile(url);
