@@ -19,6 +19,7 @@ beforeEach(async () => {
 describe('language', () => {
   it('switches between English and Nepali on the settings screen, and the next start keeps it', async () => {
     const s = await phone();
+    await recordToasts(s);
     await openHome(s);
     await expect.poll(() => firstTitle(s).textContent()).toBe(feed('np')[0].name);
 
@@ -44,9 +45,19 @@ describe('language', () => {
     await shot(s.page, 'language-settings-np');
     await expect.poll(async () => (await readPrefs(s, ['MyApplication_language'])).MyApplication_language).toBe('np');
 
-    // English again, then a new start: asked for and shown in English.
+    // English again: the next request asks for English and the reply comes back in it.
     await choose('English');
     await settings.locator('ion-title', { hasText: 'Settings' }).waitFor();
+    await settings.getByRole('button', { name: 'Back' }).click();
+    await screen(s, 'Dashboard').locator('.home-tab[data-tab="profile"]').click();
+    const login = screen(s, 'UserLogin');
+    await login.locator('input[name="username"]').fill('ramthapa');
+    await login.locator('input[name="password"]').fill('wrong-password');
+    await login.locator('ion-button.login-submit').click();
+    await toastShown(s, 'Incorrect username or password.');
+    expect((await loggedRequests('user'))[0].headers['x-lang']).toBe('en');
+
+    // A new start: asked for and shown in English.
     await control('reset');
     await s.open();
     await stackIs(s, ['Dashboard']);
