@@ -122,3 +122,17 @@ describe('verifying', () => {
     expect([s.codeSent, s.code.text]).toEqual([true, '1']);
   });
 });
+
+describe('field messages', () => {
+  it('a field that is typed in again drops its message until the next check', async () => {
+    const s = await verifying();
+    s.setText(s.password, 'a');
+    s.setText(s.retype, 'b');
+    s.handleVerifyCode();
+    expect([s.code.error, s.retype.error]).toEqual(["Code can't be empty.", 'Password not matched']);
+    s.setText(s.retype, 'a');
+    expect([s.code.error, s.retype.error]).toEqual(["Code can't be empty.", '']);
+    s.handleVerifyCode();
+    expect(s.code.error).toBe("Code can't be empty.");
+  });
+});

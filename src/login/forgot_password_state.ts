@@ -1,48 +1,28 @@
-import { ScreenState } from '../bases/screen_state';
 import { Screens } from '../bases/screens';
-import { KVPairs, ServerRequest, type OnResponse } from '../bases/server_request';
-import { translate } from '../bases/translations';
+import { KVPairs } from '../bases/server_request';
 import { Utilities } from '../bases/utilities';
-import type { NavContext } from '../bases/navigator';
-import { BUSY_TEXT, isDone, readCommandReply, textOf } from './command_reply';
-import { TextField, validateAll } from './validators';
+import { isDone, readCommandReply, textOf } from './command_reply';
+import { FormState } from './form_state';
+import { TextField } from './validators';
 
 export const GENERATE_CODE = 'forgot_password_generate_code';
 export const VERIFY_CODE = 'forgot_password_generate_code_verify';
 
-const tr = (key: string) => translate.text(key);
-
 /** Password reset: ask for a code, then send the code with the new password. */
-export class ForgotPasswordState extends ScreenState implements OnResponse {
+export class ForgotPasswordState extends FormState {
   readonly username = new TextField((t) => (t === '' ? "Username can't be empty." : ''));
   readonly code = new TextField((t) => (t === '' ? "Code can't be empty." : ''));
   readonly password = new TextField((t) => (t === '' ? "Password can't be empty." : ''));
   /** Only compared with the password; never sent. */
   readonly retype = new TextField((t) => (t === this.password.text ? '' : 'Password not matched'));
-  isLoading = false;
-  readonly apiRequest = new ServerRequest();
   /** A code request was accepted: the code and password fields show. */
   codeSent = false;
   /** The accepted code request's message, shown above the code field. */
   serverMessage = '';
 
-  constructor(ctx: NavContext) {
-    super(ctx);
-    this.apiRequest.setResponseListener(this).setLoadingListener((v) => this.setState(() => (this.isLoading = v)));
-  }
-
-  dispose(): void {
-    this.apiRequest.dispose();
-    super.dispose();
-  }
-
-  setText(field: TextField, text: string): void {
-    this.setState(() => (field.text = text));
-  }
-
   /** The generate-code button: every visible field must pass. */
   handleSendMail(): void {
-    if (this.checkForm()) this.sendMail();
+    if (this.checkForm(this.visibleFields())) this.sendMail();
   }
 
   sendMail(): void {
@@ -56,7 +36,7 @@ export class ForgotPasswordState extends ScreenState implements OnResponse {
 
   /** The verify button. */
   handleVerifyCode(): void {
-    if (!this.checkForm()) return;
+    if (!this.checkForm(this.visibleFields())) return;
     const params = new KVPairs()
       .add('action', 'user')
       .add('forgot_action', VERIFY_CODE)
@@ -84,28 +64,7 @@ export class ForgotPasswordState extends ScreenState implements OnResponse {
     }
   }
 
-  onFailed(_identifier: string, _statusCode: number, result: string): void {
-    Utilities.toast(result);
-  }
-
   private visibleFields(): TextField[] {
     return this.codeSent ? [this.username, this.code, this.password, this.retype] : [this.username];
-  }
-
-  /** False (with a toast) while a request is out or when a visible field fails. */
-  private checkForm(): boolean {
-    if (this.isLoading) {
-      Utilities.toast(BUSY_TEXT);
-      return false;
-    }
-    const ok = validateAll(this.visibleFields());
-    this.setState();
-    if (!ok) Utilities.toast(tr('fill_form'));
-    return ok;
-  }
-
-  private send(identifier: string, params: KVPairs): void {
-    this.setState(() => (this.isLoading = true));
-    this.apiRequest.setParams(params).setIdentifier(identifier).postStream();
   }
 }

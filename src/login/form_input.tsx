@@ -1,19 +1,21 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import type { TextField } from './validators';
 
-interface Props {
+export interface FieldSpec {
   label: string;
+  /** The input's name; also its key in a field list. */
+  name: string;
   field: TextField;
-  onText: (text: string) => void;
   icon?: string;
   inputmode?: 'text' | 'email' | 'tel';
   /** Hidden text; with `onToggle` an eye button shows or hides it. */
   obscure?: boolean;
   onToggle?: () => void;
-  name?: string;
   autocomplete?: 'username' | 'current-password' | 'new-password' | 'email' | 'tel' | 'name' | 'one-time-code' | 'off';
 }
+
+type Props = FieldSpec & { onText: (text: string) => void };
 
 /** An outlined Material text field whose rule message shows under it. */
 export function FormInput(p: Props) {
@@ -49,4 +51,24 @@ export function FormInput(p: Props) {
       ) : null}
     </IonInput>
   );
+}
+
+/** Fields one under another; every typed text goes to `onText` with its field. */
+export function FormFields({ fields, onText }: { fields: FieldSpec[]; onText: (field: TextField, text: string) => void }) {
+  return (
+    <>
+      {fields.map((f) => (
+        <FormInput key={f.name} {...f} onText={(v) => onText(f.field, v)} />
+      ))}
+    </>
+  );
+}
+
+/** A new password and the same again, hidden, as the sign-up and reset forms ask for it. */
+export function newPasswordFields(labels: { password: string; retype: string }, password: TextField, retype: TextField): FieldSpec[] {
+  const hidden = { icon: lockClosedOutline, obscure: true, autocomplete: 'new-password' } as const;
+  return [
+    { label: labels.password, name: 'password', field: password, ...hidden },
+    { label: labels.retype, name: 'retype', field: retype, ...hidden },
+  ];
 }

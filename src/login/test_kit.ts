@@ -10,6 +10,8 @@ export interface FakeService {
   sent: [string, string][][];
   /** Replies to hand out, oldest first; an object is sent as JSON with HTTP 200. */
   replies: (unknown | { http: number; body: string })[];
+  /** When set, every reply waits for it: a slow service. */
+  gate?: Promise<void>;
 }
 
 export function fakeService(): FakeService {
@@ -17,6 +19,7 @@ export function fakeService(): FakeService {
   service.platform = installFakePlatform({
     fetch: async (_url, init) => {
       service.sent.push([...new URLSearchParams(String(init?.body ?? ''))]);
+      await service.gate;
       const next = service.replies.shift() ?? { status_code: 400, message: '' };
       const http = isHttp(next) ? next.http : 200;
       const body = isHttp(next) ? next.body : typeof next === 'string' ? next : JSON.stringify(next);

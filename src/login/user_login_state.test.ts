@@ -252,3 +252,61 @@ describe('offline', () => {
     expect([s.isLoading, social.calls, svc.platform.toasts]).toEqual([false, [], ['no_internet']]);
   });
 });
+
+describe('provider buttons while busy', () => {
+  type Flow = 'loginGoogle' | 'loginFacebook';
+  it.each([
+    ['loginGoogle', 'loginGoogle'],
+    ['loginFacebook', 'loginFacebook'],
+    ['loginGoogle', 'loginFacebook'],
+    ['loginFacebook', 'loginGoogle'],
+  ] as [Flow, Flow][])('%s then at once %s: one flow, one request, the second tap only says to wait', async (first, second) => {
+    vi.useFakeTimers();
+    const s = await open();
+    void s[first]();
+    await s[second]();
+    await flush();
+    expect(social.calls.filter((c) => c.includes('.create'))).toHaveLength(1);
+    expect(svc.sent).toHaveLength(1);
+    expect(svc.platform.toasts[0]).toBe(BUSY_TEXT);
+  });
+
+  it('a provider tap while the password sign-in is out starts nothing', async () => {
+    const s = await open();
+    s.setUsername('ram');
+    s.setPassword('123456');
+    s.handleUserLogin();
+    await s.loginGoogle();
+    await flush();
+    expect([social.calls, svc.sent.length, svc.platform.toasts[0]]).toEqual([[], 1, BUSY_TEXT]);
+  });
+
+  it('a cancelled Google sign-in holds the buttons until the client is signed out', async () => {
+    vi.useFakeTimers();
+    const s = await open();
+    social.googleOutcome = 'cancel';
+    await s.loginGoogle();
+    await s.loginFacebook();
+    expect(social.calls).toEqual(['google.create email', 'google.signIn']);
+    await vi.advanceTimersByTimeAsync(PROVIDER_SIGN_OUT_MS);
+    await s.loginFacebook();
+    expect(social.calls).toContain('facebook.logIn email');
+  });
+
+  it('a sign-in request slower than the sign-out delay keeps the screen busy until its reply', async () => {
+    vi.useFakeTimers();
+    const s = await open();
+    let answer = () => {};
+    svc.gate = new Promise<void>((r) => (answer = r));
+    svc.replies.push({ status_code: 400, message: 'nope' });
+    await s.loginGoogle();
+    await vi.advanceTimersByTimeAsync(PROVIDER_SIGN_OUT_MS + 1000);
+    expect(social.calls).toContain('google.disconnect');
+    expect(s.isLoading).toBe(true);
+    await s.loginGoogle();
+    expect(svc.sent).toHaveLength(1);
+    answer();
+    await flush();
+    expect(s.isLoading).toBe(false);
+  });
+});

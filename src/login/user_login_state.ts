@@ -1,14 +1,14 @@
 import type { NavContext, ScreenSpec } from '../bases/navigator';
-import { ScreenState } from '../bases/screen_state';
 import { Screens } from '../bases/screens';
-import { KVPairs, ServerRequest, type OnResponse } from '../bases/server_request';
+import { KVPairs, ServerRequest } from '../bases/server_request';
 import { translate } from '../bases/translations';
 import { Utilities } from '../bases/utilities';
 import { platform } from '../platform';
 import { graphPictureUrl, socialLogin, type GoogleClient, type FacebookClient, type GraphProfile, type ProviderAccount, type SocialLogin } from '../platform/social';
 import { BUSY_TEXT, SIGN_IN_FAILED_TEXT, isDone, readCommandReply, sessionToken, statusText, storeSignIn } from './command_reply';
 import { LoginScreens } from './login_screens';
-import { isLongEnoughPassword, TextField, validateAll } from './validators';
+import { FormState } from './form_state';
+import { isLongEnoughPassword, TextField } from './validators';
 
 /** How long a provider client stays signed in after an attempt. */
 export const PROVIDER_SIGN_OUT_MS = 3000;
@@ -16,13 +16,15 @@ export const PROVIDER_SIGN_OUT_MS = 3000;
 const tr = (key: string) => translate.text(key);
 
 /** The sign-in screen's state: password, Google and Facebook sign-in, all answered alike. */
-export class UserLoginState extends ScreenState implements OnResponse {
-  isLoading = false;
-  readonly apiRequest = new ServerRequest();
+export class UserLoginState extends FormState {
   pushToken = '';
   readonly username = new TextField((t) => (t === '' ? tr('field_msg_empty') : ''));
   readonly password = new TextField((t) => (isLongEnoughPassword(t) ? '' : tr('field_msg_less_length')));
   obscurePassword = true;
+  /** A provider flow is asking whether the network is up: not yet loading, but taken. */
+  private checkingNetwork = false;
+  /** A sign-in request is out (set at sending, cleared by the client's loading report). */
+  private requestOut = false;
 
   constructor(
     ctx: NavContext,
@@ -31,21 +33,15 @@ export class UserLoginState extends ScreenState implements OnResponse {
     private readonly social: SocialLogin = socialLogin(),
   ) {
     super(ctx);
-    this.apiRequest.setResponseListener(this).setLoadingListener((v) => this.setLoading(v));
     void Utilities.getPreferences('firebase_token').then((t) => (this.pushToken = t));
   }
 
-  dispose(): void {
-    this.apiRequest.dispose();
-    super.dispose();
-  }
-
   setUsername(text: string): void {
-    this.setState(() => (this.username.text = text));
+    this.setText(this.username, text);
   }
 
   setPassword(text: string): void {
-    this.setState(() => (this.password.text = text));
+    this.setText(this.password, text);
   }
 
   toggleObscure(): void {
@@ -54,17 +50,7 @@ export class UserLoginState extends ScreenState implements OnResponse {
 
   /** The sign-in button. */
   handleUserLogin(): void {
-    if (this.isLoading) {
-      Utilities.toast(BUSY_TEXT);
-      return;
-    }
-    const ok = validateAll([this.username, this.password]);
-    this.setState();
-    if (!ok) {
-      Utilities.toast(tr('fill_form'));
-      return;
-    }
-    this.login();
+    if (this.checkForm([this.username, this.password])) this.login();
   }
 
   /** Sends the password sign-in, fields as typed. */
@@ -83,11 +69,7 @@ export class UserLoginState extends ScreenState implements OnResponse {
 
   /** The Google button; settles once the flow has started its last step. */
   async loginGoogle(): Promise<void> {
-    if (!(await ServerRequest.isNetworkConnected())) {
-      Utilities.toast(tr('no_internet'));
-      return;
-    }
-    this.setLoading(true);
+    if (!(await this.beginProviderFlow())) return;
     let client: GoogleClient | null = null;
     try {
       client = this.social.google(['email']);
@@ -104,17 +86,16 @@ export class UserLoginState extends ScreenState implements OnResponse {
     platform.clock.setTimeout(() => {
       void (signingOut ? signingOut.disconnect() : Promise.resolve())
         .catch((e: unknown) => Utilities.log('google disconnect: ' + errorText(e)))
-        .finally(() => this.setLoading(false));
+        // A sign-in request the account started may still be out; its own report ends the busy state.
+        .finally(() => {
+          if (!this.requestOut) this.setLoading(false);
+        });
     }, PROVIDER_SIGN_OUT_MS);
   }
 
   /** The Facebook button; settles once the flow has started its last step. */
   async loginFacebook(): Promise<void> {
-    if (!(await ServerRequest.isNetworkConnected())) {
-      Utilities.toast(tr('no_internet'));
-      return;
-    }
-    this.setLoading(true);
+    if (!(await this.beginProviderFlow())) return;
     let client: FacebookClient | null = null;
     try {
       client = this.social.facebook('nativeWithFallback');
@@ -157,10 +138,6 @@ export class UserLoginState extends ScreenState implements OnResponse {
     }
   }
 
-  onFailed(_identifier: string, _statusCode: number, result: string): void {
-    Utilities.toast(result);
-  }
-
   private sendGoogle(a: ProviderAccount): void {
     const params = this.baseParams('social_login')
       .add('name', a.name)
@@ -187,20 +164,49 @@ export class UserLoginState extends ScreenState implements OnResponse {
     return new KVPairs().add('action', 'user').add('type', type).add('firebase_token', this.pushToken);
   }
 
-  private send(identifier: string, params: KVPairs): void {
-    // Busy at once: the client's own loading report comes a step later.
+  /** A request, a provider flow or its network check is under way: every button only says to wait. */
+  override get busy(): boolean {
+    return this.isLoading || this.checkingNetwork;
+  }
+
+  /**
+   * The common start of the Google and Facebook flows. A second tap while a flow
+   * is out starts nothing; without a network the provider is not asked.
+   */
+  private async beginProviderFlow(): Promise<boolean> {
+    if (this.busy) {
+      Utilities.toast(BUSY_TEXT);
+      return false;
+    }
+    this.checkingNetwork = true;
+    let connected: boolean;
+    try {
+      connected = await ServerRequest.isNetworkConnected();
+    } finally {
+      this.checkingNetwork = false;
+    }
+    if (!connected) {
+      Utilities.toast(tr('no_internet'));
+      return false;
+    }
     this.setLoading(true);
-    this.apiRequest.setParams(params).setIdentifier(identifier).postStream();
+    return true;
+  }
+
+  protected override send(identifier: string, params: KVPairs): void {
+    this.requestOut = true;
+    super.send(identifier, params);
+  }
+
+  protected override loadingReported(value: boolean): void {
+    this.requestOut = value;
+    super.loadingReported(value);
   }
 
   private providerFailed(provider: string, e: unknown): void {
     Utilities.log(provider.toLowerCase() + ' sign-in failed: ' + errorText(e));
     Utilities.toast(provider + ' login failed');
     this.setLoading(false);
-  }
-
-  private setLoading(value: boolean): void {
-    this.setState(() => (this.isLoading = value));
   }
 }
 

@@ -1,12 +1,12 @@
 import { isJsonObject, type JsonObject } from '../bases/json_reader';
 import type { NavContext } from '../bases/navigator';
-import { ScreenState } from '../bases/screen_state';
 import { Screens } from '../bases/screens';
-import { KVPairs, ServerRequest, type OnResponse } from '../bases/server_request';
+import { KVPairs } from '../bases/server_request';
 import { translate } from '../bases/translations';
 import { Utilities } from '../bases/utilities';
-import { BUSY_TEXT, SIGN_UP_FAILED_TEXT, isDone, readCommandReply, sessionToken, storeSignIn } from './command_reply';
-import { isLongEnoughPassword, isValidEmail, isValidPhone, TextField, validateAll } from './validators';
+import { SIGN_UP_FAILED_TEXT, isDone, readCommandReply, sessionToken, storeSignIn } from './command_reply';
+import { FormState } from './form_state';
+import { isLongEnoughPassword, isValidEmail, isValidPhone, TextField } from './validators';
 
 const tr = (key: string) => translate.text(key);
 
@@ -17,8 +17,7 @@ function prefillText(prefill: Record<string, unknown>, key: string): string | un
 }
 
 /** The registration screen's state; pre-filled from a social identity the service did not know. */
-export class UserSignUpState extends ScreenState implements OnResponse {
-  isLoading = false;
+export class UserSignUpState extends FormState {
   /** The cached home page; only its "refer_status" is read. */
   config: JsonObject = {};
   /** Sent as "oauth". */
@@ -33,11 +32,9 @@ export class UserSignUpState extends ScreenState implements OnResponse {
   /** Only compared with the password; never sent. */
   readonly retype = new TextField((t) => (t === this.password.text ? '' : tr('match_password')));
   readonly referCode = new TextField();
-  readonly apiRequest = new ServerRequest();
 
   constructor(ctx: NavContext, prefill?: Record<string, unknown> | null) {
     super(ctx);
-    this.apiRequest.setResponseListener(this).setLoadingListener((v) => this.setState(() => (this.isLoading = v)));
     void Utilities.getPreferences('firebase_token').then((t) => (this.pushToken = t));
     if (prefill) {
       this.name.text = prefillText(prefill, 'name') ?? '';
@@ -62,28 +59,9 @@ export class UserSignUpState extends ScreenState implements OnResponse {
     return this.config.refer_status === 1;
   }
 
-  dispose(): void {
-    this.apiRequest.dispose();
-    super.dispose();
-  }
-
-  setText(field: TextField, text: string): void {
-    this.setState(() => (field.text = text));
-  }
-
   /** The register button. */
   handleSignUp(): void {
-    if (this.isLoading) {
-      Utilities.toast(BUSY_TEXT);
-      return;
-    }
-    const ok = validateAll([this.name, this.email, this.phone, this.password, this.retype]);
-    this.setState();
-    if (!ok) {
-      Utilities.toast(tr('fill_form'));
-      return;
-    }
-    this.signUp();
+    if (this.checkForm([this.name, this.email, this.phone, this.password, this.retype])) this.signUp();
   }
 
   /** Sends the registration, texts as typed. */
@@ -100,8 +78,7 @@ export class UserSignUpState extends ScreenState implements OnResponse {
       .add('password', this.password.text)
       .add('name', this.name.text)
       .add('refer_code', this.showReferCode ? this.referCode.text : '');
-    this.setState(() => (this.isLoading = true));
-    this.apiRequest.setIdentifier('signup').setParams(params).postStream();
+    this.send('signup', params);
   }
 
   onSuccess(_identifier: string, result: string): void {
@@ -119,9 +96,5 @@ export class UserSignUpState extends ScreenState implements OnResponse {
       }
     }
     Utilities.toast(reply.message);
-  }
-
-  onFailed(_identifier: string, _statusCode: number, result: string): void {
-    Utilities.toast(result);
   }
 }
