@@ -41,9 +41,18 @@ export async function getUser(): Promise<User> {
   }
 }
 
+const signOutListeners = new Set<() => void>();
+
+/** Screens that show the user (the home's drawer) redraw the guest after a sign-out. */
+export function onSignOut(listener: () => void): () => void {
+  signOutListeners.add(listener);
+  return () => signOutListeners.delete(listener);
+}
+
 /** "user" becomes "{}", then "token" empty; the user's own cached lists go. */
 export async function logOut(): Promise<void> {
   await setPreferences('user', '{}');
   await setPreferences('token', '');
   await Promise.all(preferenceKeys().filter(isAccountCacheKey).map((k) => removePreference(k)));
+  for (const listener of [...signOutListeners]) listener();
 }

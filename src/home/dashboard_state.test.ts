@@ -137,3 +137,19 @@ describe('reply values', () => {
     expect(subjectIdOf(url)).toBe(id);
   });
 });
+
+describe('signed-in user', () => {
+  it('the drawer shows the guest again once the user is signed out while the home is open', async () => {
+    await fake.secure.set('token', 'tok');
+    await fake.secure.set('user', JSON.stringify({ id: '7', username: 'ram42', name: 'Ram' }));
+    const s = new DashboardState({ entryId: 1 });
+    s.start();
+    await idle();
+    expect(s.currentUser.username).toBe('ram42');
+    const { logOut } = await import('../bases/auth');
+    await logOut();
+    await idle();
+    expect(s.currentUser.username).toBe('');
+    s.dispose();
+  });
+});

@@ -1,5 +1,6 @@
 import { decodeJson, isJsonObject, RecordReadError, textForm, type JsonObject } from '../bases/json_reader';
 import { HomeItem, User } from '../bases/modals';
+import { onSignOut } from '../bases/auth';
 import { appNav, type NavContext } from '../bases/navigator';
 import { PagedList, type PagedListSource } from '../bases/paged_list';
 import { ScreenState } from '../bases/screen_state';
@@ -51,10 +52,19 @@ export class DashboardState extends ScreenState implements PagedListSource<HomeI
 
   // Nothing is requested here: the feed's first draw starts the first refresh.
   override start(): void {
+    performance.mark('home-open');
+    this.readUser();
+    this.stopWatchingSignOut = onSignOut(() => this.readUser());
+  }
+
+  private stopWatchingSignOut = () => {};
+
+  private readUser(): void {
     void Utilities.getUser().then((user) => this.setState(() => (this.currentUser = user)));
   }
 
   override dispose(): void {
+    this.stopWatchingSignOut();
     this.feed.dispose();
     for (const off of this.noticeOverlays.values()) off();
     this.noticeOverlays.clear();
