@@ -1,59 +1,148 @@
 // Start-up timing: the built app from the local service in headless Chromium at 4x CPU slowdown.
-import { chromium } from 'playwright-core';
+// A returning user (the tour done) opens the app cold (no stored first page) and with the
+// stored first page; the app marks "home-open" and "feed-drawn" for the figures.
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { startServer } from '../local-service/server';
 
 const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-const runs = Number(process.env.BENCH_RUNS ?? 3);
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const slowdown = 4;
 
-async function measure(url: string, warm: boolean) {
-  const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu', '--disable-background-networking'] });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // A returning user: the tour is done; warm runs also have the stored first page.
-  await page.goto(url);
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
-  await page.waitForSelector('[data-feed-item]', { timeout: 30_000 });
-  if (!warm) {
-    await page.evaluate(async () => {
-      const dbs = await indexedDB.databases();
-      await Promise.all(dbs.map((d) => new Promise((r) => { const q = indexedDB.deleteDatabase(d.name!); q.onsuccess = q.onerror = q.onblocked = r; })));
+interface Timing {
+  /** Navigation start to the first feed card. */
+  nav: number;
+  /** Navigation start to the home screen's state starting. */
+  homeOpen: number;
+  /** The home screen's state starting to the first feed card. */
+  home: number;
+  /** The home screen's state starting to the frame after the first card (its paint). */
+  painted: number;
+}
+
+// The app marks the card when React has committed it; the frame after that is its paint.
+function markPaint(): void {
+  new PerformanceObserver((list, observer) => {
+    if (!list.getEntriesByName('feed-drawn').length) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => performance.mark('feed-painted')));
+  }).observe({ type: 'mark' });
+}
+
+/** Writes (or with `undefined`, deletes) entries of the app's plain preference store, from a page of its origin. */
+async function editPrefs(page: Page, entries: [string, unknown][]): Promise<void> {
+  await page.evaluate(async (list) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('morvast-prefs');
+      open.onupgradeneeded = () => open.result.createObjectStore('kv');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
     });
-  }
-  const times: { nav: number; home: number }[] = [];
-  for (let i = 0; i < runs; i++) {
-    if (!warm) {
-      await page.evaluate(async () => {
-        const dbs = await indexedDB.databases();
-        await Promise.all(dbs.map((d) => new Promise((r) => { const q = indexedDB.deleteDatabase(d.name!); q.onsuccess = q.onerror = q.onblocked = r; })));
-      });
-    }
-    await page.goto(url + (warm ? '' : '?bench=cold'));
-    await page.waitForSelector('[data-feed-item]', { timeout: 60_000 });
-    times.push(
-      await page.evaluate(() => {
-        const drawn = performance.getEntriesByName('feed-drawn')[0]?.startTime ?? performance.now();
-        const home = performance.getEntriesByName('home-open')[0]?.startTime ?? 0;
-        return { nav: drawn, home: drawn - home };
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('kv', 'readwrite');
+      for (const [k, v] of list) {
+        if (v === undefined) tx.objectStore('kv').delete(k);
+        else tx.objectStore('kv').put(v, k);
+      }
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, entries);
+}
+
+async function hasStoredFirstPage(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('morvast-prefs');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const req = open.result.transaction('kv').objectStore('kv').get('0::home');
+          req.onsuccess = () => {
+            open.result.close();
+            resolve(typeof req.result === 'string' && req.result !== '');
+          };
+          req.onerror = () => resolve(false);
+        };
       }),
-    );
+  );
+}
+
+/** Opens the app and reads its marks once the first feed card is drawn. */
+async function openApp(page: Page, url: string): Promise<Timing> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName('feed-painted').length > 0, null, { timeout: 30_000, polling: 50 });
+  const marks = await page.evaluate(() => ({
+    drawn: performance.getEntriesByName('feed-drawn')[0].startTime,
+    painted: performance.getEntriesByName('feed-painted')[0].startTime,
+    open: performance.getEntriesByName('home-open')[0]?.startTime ?? NaN,
+  }));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return { nav: marks.drawn, homeOpen: marks.open, home: marks.drawn - marks.open, painted: marks.painted - marks.open };
+}
+
+/** One fresh profile: the tour done, a first visit that stores the first page, then the two timed starts. */
+async function oneRun(browser: Browser, url: string): Promise<{ warm: Timing; cold: Timing }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'en-US' });
+  await context.addInitScript(markPaint);
+  const page = await context.newPage();
+  try {
+    // A page of the app's origin that does not run the app.
+    const blank = url + '__control/none';
+    await page.goto(blank);
+    await editPrefs(page, [['firsttime', false]]);
+    await openApp(page, url);
+    // The reply cache is written after the reply is shown.
+    for (let waited = 0; !(await hasStoredFirstPage(page)); waited += 100) {
+      if (waited > 10_000) throw new Error('the first page was not stored');
+      await page.waitForTimeout(100);
+    }
+    const warm = await openApp(page, url);
+
+    await page.goto(blank);
+    await editPrefs(page, [['0::home', undefined]]);
+    if (await hasStoredFirstPage(page)) throw new Error('the stored first page is still there');
+    const cold = await openApp(page, url);
+    return { warm, cold };
+  } finally {
+    await context.close();
   }
-  await browser.close();
-  const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  return { nav: median(times.map((t) => t.nav)), home: median(times.map((t) => t.home)) };
+}
+
+const median = (xs: number[]): number => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (x: number): string => `${x.toFixed(0).padStart(5)} ms`;
+
+function report(label: string, times: Timing[]): void {
+  const spread = (f: (t: Timing) => number) => `${ms(median(times.map(f)))} (${times.map((t) => f(t).toFixed(0)).join(', ')})`;
+  console.log(`${label}`);
+  console.log(`  navigation  -> first feed item ${spread((t) => t.nav)}`);
+  console.log(`  navigation  -> home opened     ${spread((t) => t.homeOpen)}`);
+  console.log(`  home opened -> first feed item ${spread((t) => t.home)}`);
+  console.log(`  home opened -> its paint       ${spread((t) => t.painted)}`);
 }
 
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
 const server = await startServer({ port: 0, distDir: 'dist' });
+const browser = await chromium.launch({
+  executablePath: chrome,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
 try {
-  for (const warm of [false, true]) {
-    const r = await measure(server.url, warm);
-    const label = warm ? 'stored first page' : 'cold (no stored data)';
-    console.log(`${label.padEnd(24)} navigation -> first feed item ${r.nav.toFixed(0)} ms; home opened -> first feed item ${r.home.toFixed(0)} ms`);
-  }
+  const results: { warm: Timing; cold: Timing }[] = [];
+  for (let i = 0; i < runs; i++) results.push(await oneRun(browser, server.url));
+  console.log(`Start-up at ${slowdown}x CPU slowdown, median of ${runs} (each run):`);
+  report('cold (tour done, no stored first page)', results.map((r) => r.cold));
+  report('stored first page', results.map((r) => r.warm));
 } finally {
+  await browser.close();
   await server.close();
 }
 execSync('node scripts/size.mjs | tail -1', { stdio: 'inherit' });

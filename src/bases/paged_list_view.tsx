@@ -76,6 +76,15 @@ export function NoData({ text }: { text: string }) {
   return <div className="no-data">{text}</div>;
 }
 
+/** Whether the footer among `rows` shows in its scrolling body now. */
+function footerInView(rows: HTMLElement | null): boolean {
+  const footer = rows?.querySelector(':scope > .list-footer');
+  if (!footer) return false;
+  const body = (footer.closest('ion-content') ?? document.documentElement).getBoundingClientRect();
+  const box = footer.getBoundingClientRect();
+  return box.top < body.bottom && box.bottom > body.top;
+}
+
 /**
  * The rows of a paged list and its footer, or the "no_data" text. The first draw
  * with nothing loaded starts the first refresh; the footer in view asks for the next page.
@@ -83,14 +92,16 @@ export function NoData({ text }: { text: string }) {
 export function PagedRows<T>({ list, row }: { list: PagedList<T>; row: (item: T, index: number) => ReactNode }) {
   const { t } = useTranslation();
   const endVisible = useRef(false);
+  const rows = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (list.needsFirstLoad) void list.refresh();
     // After each page the footer may still be in view: ask again (the list guards itself).
-    else if (endVisible.current) list.loadNext();
+    // The observer's last report can predate the page just drawn, so its place is measured.
+    else if (endVisible.current && footerInView(rows.current)) list.loadNext();
   });
   if (!list.hasMore && list.items.length === 0) return <NoData text={t('no_data')} />;
   return (
-    <div className="paged-rows" role="list">
+    <div className="paged-rows" role="list" ref={rows}>
       {list.items.map((item, i) => (
         <div className="paged-row" role="listitem" key={i}>
           {row(item, i)}

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { DeeplinkHandler } from '../bases/deeplink_handler';
 import type { HomeItem } from '../bases/modals';
 import { MyImage } from '../bases/my_image';
@@ -7,14 +7,22 @@ import type { ServerRequest } from '../bases/server_request';
 import { Utilities } from '../bases/utilities';
 import { plainText } from './home_values';
 
+// Start-up timing: the first card drawn since the page loaded.
+let feedDrawn = false;
+
 /**
  * One card of the home feed. The kind's button opens the list of that kind; the
  * rest opens the item itself, a notice's file downloading through the home screen's client.
  */
 export const FeedCard = memo(function FeedCard({ ctx, item, request }: { ctx: NavContext; item: HomeItem; request: ServerRequest }) {
   const links = () => new DeeplinkHandler(ctx);
+  useEffect(() => {
+    if (feedDrawn) return;
+    feedDrawn = true;
+    performance.mark('feed-drawn');
+  }, []);
   return (
-    <article className="home-card feed-card" data-model={item.model}>
+    <article className="home-card feed-card" data-model={item.model} data-feed-item>
       <div className="feed-card-top">
         <button type="button" className="feed-card-kind" onClick={() => links().handlePage(item, { isDetail: false })}>
           {item.model}
