@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, control, phone, shot, type AppSession } from './lib';
 import { openHome, readPrefs, recordToasts, stackIs, toastShown } from './app_steps';
@@ -5,6 +6,13 @@ import { openHome, readPrefs, recordToasts, stackIs, toastShown } from './app_st
 const screen = (s: AppSession, name: string) => s.page.locator(`.screen-host[data-screen-name="${name}"]`);
 const home = (s: AppSession) => screen(s, 'Dashboard');
 const EN = { MyApplication_language: 'en' };
+const ram = (JSON.parse(readFileSync('local-service/fixtures/accounts.json', 'utf8')) as { accounts: Record<string, { session_token: string; user: { image: string } }> })
+  .accounts.ram;
+const signedIn = () => ({
+  ...EN,
+  token: ram.session_token,
+  user: JSON.stringify({ ...ram.user, image: ram.user.image.replace('{root}', baseUrl()), session_token: ram.session_token }),
+});
 
 /** Goes back with the browser's back button and waits for the stack. */
 async function back(s: AppSession, names: string[]): Promise<void> {
@@ -157,6 +165,29 @@ describe('home frame', () => {
     await alert(s).waitFor({ state: 'detached' });
     await stackIs(s, ['Dashboard']);
     await home(s).locator('.feed-card').first().waitFor();
+    await s.close();
+  });
+
+  it('leads signed in straight to practice, the own question banks and the profile', async () => {
+    const s = await start();
+    await openHome(s, '', signedIn());
+    await home(s).getByRole('button', { name: 'Menu' }).click();
+    const nav = home(s).locator('nav.home-drawer');
+    await nav.locator('.home-drawer-avatar img').waitFor();
+    expect(await nav.locator('.home-drawer-username').textContent()).toBe('ramthapa');
+    expect(await nav.locator('.home-drawer-name').textContent()).toBe('Ram Bahadur Thapa');
+    await still(s, 'home-frame-drawer-signed-in');
+    for (const [key, name] of [
+      ['practice', 'MyPracticeHome'],
+      ['question_bank', 'MyQuestionBank'],
+    ]) {
+      await nav.locator(`ion-item[data-entry="${key}"]`).click();
+      await stackIs(s, ['Dashboard', name]);
+      await back(s, ['Dashboard']);
+    }
+    await nav.locator('.home-drawer-header').click();
+    await stackIs(s, ['Dashboard', 'UserProfile']);
+    await back(s, ['Dashboard']);
     await s.close();
   });
 
