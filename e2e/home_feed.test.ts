@@ -49,6 +49,18 @@ describe('home feed', () => {
     await s.close();
   });
 
+  it('goes on asking while the end of the list stays in view', async () => {
+    const s = await phone();
+    await openHome(s);
+    await cards(s.page).first().waitFor();
+    await stackIs(s, ['Dashboard']);
+    // A screen taller than the whole feed: each page leaves the end in view.
+    await s.page.setViewportSize({ width: 412, height: 20_000 });
+    await expect.poll(() => cards(s.page).count(), { timeout: 8000 }).toBe(47);
+    expect(await homeStarts()).toEqual(['0', '20', '40']);
+    await s.close();
+  });
+
   it('loads the first page again when the body is pulled down', async () => {
     const s = await phone();
     await openHome(s);

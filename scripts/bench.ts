@@ -8,6 +8,8 @@ import { startServer } from '../local-service/server';
 const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const slowdown = 4;
+// A slower service (BENCH_NET_MS per home request) shows what the stored first page saves.
+const netMs = Number(process.env.BENCH_NET_MS ?? 0);
 
 interface Timing {
   /** Navigation start to the first feed card. */
@@ -131,6 +133,7 @@ function report(label: string, times: Timing[]): void {
 
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
 const server = await startServer({ port: 0, distDir: 'dist' });
+if (netMs > 0) server.state.setFault({ delayMs: netMs, action: 'home' });
 const browser = await chromium.launch({
   executablePath: chrome,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -138,7 +141,8 @@ const browser = await chromium.launch({
 try {
   const results: { warm: Timing; cold: Timing }[] = [];
   for (let i = 0; i < runs; i++) results.push(await oneRun(browser, server.url));
-  console.log(`Start-up at ${slowdown}x CPU slowdown, median of ${runs} (each run):`);
+  const net = netMs > 0 ? `, home replies after ${netMs} ms` : '';
+  console.log(`Start-up at ${slowdown}x CPU slowdown${net}, median of ${runs} (each run):`);
   report('cold (tour done, no stored first page)', results.map((r) => r.cold));
   report('stored first page', results.map((r) => r.warm));
 } finally {
