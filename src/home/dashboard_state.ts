@@ -1,24 +1,21 @@
 import { decodeJson, isJsonObject, RecordReadError, textForm, type JsonObject } from '../bases/json_reader';
 import { HomeItem, User } from '../bases/modals';
 import { onSignOut } from '../bases/auth';
-import { appNav, type NavContext } from '../bases/navigator';
+import type { NavContext } from '../bases/navigator';
 import { PagedList, type PagedListSource } from '../bases/paged_list';
 import { ScreenState } from '../bases/screen_state';
 import { ServerRequest } from '../bases/server_request';
 import { Utilities } from '../bases/utilities';
 import { platform } from '../platform';
 import { exitApp } from '../platform/app_exit';
-import { updateDialogText } from './update_check';
+import { DialogSlot, type OpenDialog } from './dialogs';
+import { UPDATE_TITLE, updateDialogText } from './update_check';
 
 /** The identifier of the home page at `start`; "0::home" is the stored first page other screens read. */
 export const homeIdentifier = (start: number): string => `${start}::home`;
 
-export interface UpdateNotice {
-  readonly id: number;
-  readonly text: string;
-}
-
-let nextNoticeId = 1;
+// The answer of an update dialog whose closer already ended the app.
+const EXITED = 'exited';
 
 /** The home screen's data and feed; the frame around them (`HomeFrame`) keeps its own state. */
 export class DashboardState extends ScreenState implements PagedListSource<HomeItem> {
@@ -29,10 +26,9 @@ export class DashboardState extends ScreenState implements PagedListSource<HomeI
   readonly apiRequest = new ServerRequest();
   readonly feed: PagedList<HomeItem>;
   /** Open forced-update dialogs, oldest first: a stored and a fresh first page may each ask. */
-  updateNotices: readonly UpdateNotice[] = [];
+  readonly updateDialogs = new DialogSlot(() => this.setState());
 
   private lastReply: JsonObject = {};
-  private noticeOverlays = new Map<number, () => void>();
 
   constructor(ctx: NavContext) {
     super(ctx);
@@ -66,9 +62,8 @@ export class DashboardState extends ScreenState implements PagedListSource<HomeI
   override dispose(): void {
     this.stopWatchingSignOut();
     this.feed.dispose();
-    for (const off of this.noticeOverlays.values()) off();
-    this.noticeOverlays.clear();
     super.dispose();
+    this.updateDialogs.closeAll();
   }
 
   // ---- the "home" request ----
@@ -134,13 +129,20 @@ export class DashboardState extends ScreenState implements PagedListSource<HomeI
     }
     const text = updateDialogText(data, build);
     if (text === null || this.isDisposed) return;
-    const notice = { id: nextNoticeId++, text };
-    // The back key closes it like "Exit" does.
-    this.noticeOverlays.set(
-      notice.id,
-      appNav.addOverlay(() => this.closeUpdateNotice(notice.id)),
-    );
-    this.setState(() => (this.updateNotices = [...this.updateNotices, notice]));
+    // Closing it by "Exit" or the back key ends the app; "Go to store" leaves it open.
+    void this.updateDialogs
+      .ask({
+        title: UPDATE_TITLE,
+        message: text,
+        backdropDismiss: false,
+        buttons: [
+          { text: 'Go to store', value: 'store', keepOpen: true, action: () => this.openStore() },
+          { text: 'Exit', value: 'exit' },
+        ],
+      })
+      .then((answer) => {
+        if (answer !== EXITED && !this.isDisposed) exitApp(0);
+      });
   }
 
   /** "Go to store": the dialog stays open. */
@@ -148,12 +150,14 @@ export class DashboardState extends ScreenState implements PagedListSource<HomeI
     void Utilities.openUrl(Utilities.getStoreUrl(), this.ctx);
   }
 
-  /** Closing an update dialog, by "Exit" or the back key, ends the app. */
+  get updateNotices(): readonly OpenDialog[] {
+    return this.updateDialogs.open;
+  }
+
+  /** As "Exit" does, at once. */
   closeUpdateNotice(id: number): void {
-    if (!this.updateNotices.some((n) => n.id === id)) return;
-    this.noticeOverlays.get(id)?.();
-    this.noticeOverlays.delete(id);
-    this.setState(() => (this.updateNotices = this.updateNotices.filter((n) => n.id !== id)));
+    if (!this.updateDialogs.open.some((d) => d.id === id)) return;
+    this.updateDialogs.close(id, EXITED);
     exitApp(0);
   }
 }

@@ -15,7 +15,16 @@ function present(slot: DialogSlot, d: OpenDialog): Shown {
     .create({
       header: d.title,
       message: d.message,
-      buttons: d.buttons.map((b) => ({ text: b.text, handler: () => slot.close(d.id, b.value) })),
+      backdropDismiss: d.backdropDismiss ?? true,
+      buttons: d.buttons.map((b) => ({
+        text: b.text,
+        handler: () => {
+          b.action?.();
+          if (b.keepOpen) return false;
+          slot.close(d.id, b.value);
+          return true;
+        },
+      })),
     })
     .then(async (alert) => {
       void alert.onDidDismiss().then(() => slot.close(d.id, undefined));

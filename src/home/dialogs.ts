@@ -4,12 +4,17 @@ export interface DialogButton {
   text: string;
   /** What `ask` gives when this button closes the dialog. */
   value: string;
+  /** Runs on a tap; with `keepOpen` the dialog stays (e.g. "Go to store"). */
+  action?: () => void;
+  keepOpen?: boolean;
 }
 
 export interface DialogModel {
   title: string;
   message: string;
   buttons: DialogButton[];
+  /** False: a tap outside does not close it. */
+  backdropDismiss?: boolean;
 }
 
 export interface OpenDialog extends DialogModel {
