@@ -9,7 +9,7 @@ import '@ionic/react/css/display.css';
 import './theme.css';
 import { App } from './app';
 import { loadPreferences } from './bases/prefs';
-import { registerAppScreens } from './screen_table';
+import { preloadScreens, registerAppScreens } from './screen_table';
 import { installBackHandling } from './bases/back_key';
 
 setupIonicReact({ mode: 'md' });
@@ -20,6 +20,7 @@ async function boot() {
   registerAppScreens();
   installBackHandling();
   createRoot(document.getElementById('root')!).render(<App />);
+  setTimeout(preloadScreens, 3000);
 }
 
 void boot();

@@ -1,9 +1,20 @@
-import { IonNav } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { IonContent, IonNav, IonSpinner } from '@ionic/react';
+import { Suspense, useEffect, useRef } from 'react';
 import { NavContextReact } from './nav_context';
 import { appNav, type NavDriver, type NavEntry } from './navigator';
 import { RegisteredScreen } from './registry';
 import { useTranslation } from './use_translation';
+
+/** Shown for the moment a screen's code is still loading. */
+function ScreenLoading() {
+  return (
+    <IonContent>
+      <div className="screen-loading">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    </IonContent>
+  );
+}
 
 function ScreenHost({ entry }: { entry: NavEntry }) {
   // Every screen draws its texts again when the language changes.
@@ -11,7 +22,9 @@ function ScreenHost({ entry }: { entry: NavEntry }) {
   return (
     <NavContextReact.Provider value={{ entryId: entry.id }}>
       <div className="screen-host" data-screen-name={entry.spec.name}>
-        <RegisteredScreen name={entry.spec.name} props={entry.spec.props} />
+        <Suspense fallback={<ScreenLoading />}>
+          <RegisteredScreen name={entry.spec.name} props={entry.spec.props} />
+        </Suspense>
       </div>
     </NavContextReact.Provider>
   );
