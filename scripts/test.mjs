@@ -5,7 +5,7 @@ import { ensureChromium, ensurePackages } from './ensure.mjs';
 ensurePackages();
 const chrome = ensureChromium();
 const steps = [
-  ['typecheck', 'npx tsc --noEmit -p tsconfig.json && npx tsc --noEmit -p local-service/tsconfig.json'],
+  ['typecheck', 'npm run -s typecheck'],
   ['lint', 'npx eslint . --max-warnings=0'],
   ['unit tests', 'npx vitest run'],
   ['build', 'npx vite build --logLevel warn'],
