@@ -77,7 +77,8 @@ export function NoData({ text }: { text: string }) {
 }
 
 /** Whether the footer among `rows` shows in its scrolling body now. */
-function footerInView(rows: HTMLElement | null): boolean {
+/** Whether the list's footer is inside the scrolling area now. */
+export function footerInView(rows: HTMLElement | null): boolean {
   const footer = rows?.querySelector(':scope > .list-footer');
   if (!footer) return false;
   const body = (footer.closest('ion-content') ?? document.documentElement).getBoundingClientRect();

@@ -1,5 +1,5 @@
-import { useEffect, useImperativeHandle, useReducer, useState, type ReactNode, type Ref } from 'react';
-import { EndSentinel, NoData, RefreshableContent } from './paged_list_view';
+import { useEffect, useImperativeHandle, useReducer, useRef, useState, type ReactNode, type Ref } from 'react';
+import { EndSentinel, footerInView, NoData, RefreshableContent } from './paged_list_view';
 import { RefreshLoadMoreListState, type ListAction } from './refresh_load_more_list_state';
 
 export { RefreshLoadMoreListState } from './refresh_load_more_list_state';
@@ -34,6 +34,8 @@ export function RefreshLoadMoreListView<T>(props: RefreshLoadMoreListProps<T>) {
         redraw,
       ),
   );
+  const rows = useRef<HTMLDivElement>(null);
+  state.measureEnd = () => footerInView(rows.current);
   useImperativeHandle(props.ref, () => state, [state]);
   useEffect(() => () => state.unmount(), [state]);
   useEffect(() => state.drawn());
@@ -43,7 +45,7 @@ export function RefreshLoadMoreListView<T>(props: RefreshLoadMoreListProps<T>) {
     <RefreshableContent refreshing={state.refreshing} onRefresh={() => state.showRefresh()} pullable={showList}>
       {props.header}
       {showList ? (
-        <div className="paged-rows" role="list">
+        <div className="paged-rows" role="list" ref={rows}>
           {state.items.map((item, i) => (
             <div className="paged-row" role="listitem" key={i}>
               {props.onListItem(i, item)}

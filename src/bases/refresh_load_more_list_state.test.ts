@@ -89,3 +89,25 @@ describe('refresh and load-more list', () => {
     expect(redraw).not.toHaveBeenCalled();
   });
 });
+
+describe('load-more at the end of a short list', () => {
+  it.each([
+    ['the footer is still in view after the new rows are drawn', true, 2],
+    ['the new rows pushed the footer out of view', false, 1],
+  ])('%s', async (_case, stillInView, loads) => {
+    let calls = 0;
+    const { state } = make(true, {
+      onLoadMore: async () => {
+        calls++;
+        state.invalidate([...state.items, calls]);
+      },
+    });
+    state.measureEnd = () => stillInView;
+    state.invalidate([0]);
+    state.endInView(true);
+    await flush();
+    state.drawn();
+    await flush();
+    expect(calls).toBe(loads);
+  });
+});

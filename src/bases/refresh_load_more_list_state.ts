@@ -22,6 +22,10 @@ export class RefreshLoadMoreListState<T> {
   // The first draw of an empty list starts one refresh; after that only the
   // owner or the user does, or an owner that stays empty would refresh forever.
   private autoRefreshArmed = true;
+  // A load-more brought rows: after they are drawn, look again whether the end is in view.
+  private recheckEnd = false;
+  /** Whether the footer really is in view now; the component measures it after a draw. */
+  measureEnd: () => boolean = () => this.endVisible;
 
   constructor(
     private readonly actions: { onRefresh?: ListAction; onLoadMore?: ListAction; loadMoreEnabled: boolean },
@@ -65,11 +69,19 @@ export class RefreshLoadMoreListState<T> {
       });
   }
 
-  /** Called after each draw: an empty list with load-more on starts the first refresh. */
+  /**
+   * Called after each draw: an empty list with load-more on starts the first refresh;
+   * a list still at its end after new rows were drawn (a short page on a tall screen) loads on.
+   */
   drawn(): void {
     if (this.items.length === 0 && this.loadMoreEnabled && this.autoRefreshArmed && !this.refreshing) {
       this.autoRefreshArmed = false;
       void this.showRefresh();
+    }
+    if (this.recheckEnd) {
+      this.recheckEnd = false;
+      // The observer's last report can predate the new rows: measure instead.
+      if (this.endVisible && this.measureEnd()) this.endReached();
     }
   }
 
@@ -88,8 +100,10 @@ export class RefreshLoadMoreListState<T> {
       .catch(() => undefined)
       .finally(() => {
         this.loadedFlag = true;
-        // Still at the end after rows came (a short page on a tall screen): go on.
-        if (this.endVisible && this.items.length > before) this.endReached();
+        if (this.items.length > before && this.mounted) {
+          this.recheckEnd = true;
+          this.redraw();
+        }
       });
   }
 
