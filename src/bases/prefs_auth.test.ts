@@ -1,0 +1,64 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { getUser, isUserLoggedIn, logOut } from './auth';
+import { checkPreferences, clearAllPreferences, getBoolPreferencesWithFallback, getPreferences, setBoolPreferences, setPreferences } from './prefs';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+
+describe('preferences', () => {
+  it('counts a stored false and a stored empty text as present, and reads truth values with their fallback', async () => {
+    await setBoolPreferences('pref_notification', false);
+    await setPreferences('lastUri', '');
+    expect(await checkPreferences('pref_notification')).toBe(true);
+    expect(await checkPreferences('lastUri')).toBe(true);
+    expect(await checkPreferences('missing')).toBe(false);
+    expect(await getBoolPreferencesWithFallback('pref_notification', true)).toBe(false);
+    expect(await getBoolPreferencesWithFallback('missing', true)).toBe(true);
+    expect(await getPreferences('missing')).toBe('');
+  });
+
+  it('keeps the sign-in keys in the protected store only, and clear-all empties both stores', async () => {
+    await setPreferences('token', 'tok');
+    await setPreferences('user', '{"id":"1"}');
+    await setPreferences('0::home', '{}');
+    expect(fake.kv.keys()).toEqual(['0::home']);
+    expect(fake.secure.keys().sort()).toEqual(['token', 'user']);
+    await clearAllPreferences();
+    expect([fake.kv.keys(), fake.secure.keys()]).toEqual([[], []]);
+  });
+});
+
+describe('sign-in state', () => {
+  it.each([
+    ['signed out with a leftover user', '', '{"username":"ram"}', false, ''],
+    ['a blank token counts as signed in', ' ', '{"username":"ram"}', true, 'ram'],
+    ['signed in with an unreadable user', 'tok', '{"username":', true, ''],
+    ['signed in with no user', 'tok', '', true, ''],
+  ])('%s', async (_case, token, user, signedIn, username) => {
+    await setPreferences('token', token);
+    await setPreferences('user', user);
+    expect(await isUserLoggedIn()).toBe(signedIn);
+    expect((await getUser()).username).toBe(username);
+  });
+
+  it('signs out "user" first, then "token", and drops only the account-scoped cached pages', async () => {
+    await setPreferences('token', 'tok');
+    await setPreferences('user', '{"username":"ram"}');
+    const kept = ['firebase_token', 'test_analytics', 'notifications', '0::home', '0::setq::42', '0::news::'];
+    const dropped = ['0::orders::list', '0::subscriptions::list', '0::analytics::list', '0::my_sets::model_test', '0::subject_pref'];
+    for (const k of [...kept, ...dropped]) await setPreferences(k, 'x');
+    const order: string[] = [];
+    const set = fake.secure.set.bind(fake.secure);
+    fake.secure.set = async (k, v) => {
+      order.push(`${k}=${String(v)}`);
+      return set(k, v);
+    };
+    await logOut();
+    expect(order).toEqual(['user={}', 'token=']);
+    expect(await isUserLoggedIn()).toBe(false);
+    expect(fake.kv.keys().sort()).toEqual([...kept].sort());
+  });
+});
