@@ -1,11 +1,12 @@
 // npm test: install what is missing, then typecheck, lint, unit tests and browser tests.
 import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium, ensurePackages } from './ensure.mjs';
 
 ensurePackages();
 const chrome = ensureChromium();
 mkdirSync('e2e/out', { recursive: true });
+for (const name of ['unit', 'browser']) rmSync(`e2e/out/${name}-results.json`, { force: true });
 const report = (name) => `--reporter=default --reporter=json --outputFile.json=e2e/out/${name}-results.json`;
 const steps = [
   ['typecheck', 'npm run -s typecheck'],
