@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { outside, CONTACT_SCHEMES, MAP_SCHEMES, schemeOf, WEB_SCHEMES } from '../platform/outside';
+import { outside, CONTACT_SCHEMES, hasScheme, MAP_SCHEMES, WEB_SCHEMES } from '../platform/outside';
 import { settings } from '../settings';
 import { DeeplinkHandler } from './deeplink_handler';
 import { isIOS, log } from './feedback';
@@ -16,18 +16,14 @@ export const APP_LINK_PREFIX = 'morvast';
  * the service, so javascript:, data:, file: and the like are never launched.
  */
 export function isLaunchable(url: string): boolean {
-  const scheme = schemeOf(url);
-  if (scheme === null) return false;
-  if (WEB_SCHEMES.includes(scheme) || CONTACT_SCHEMES.includes(scheme)) return true;
-  return MAP_SCHEMES.includes(scheme) && Capacitor.isNativePlatform();
+  if (hasScheme(url, WEB_SCHEMES) || hasScheme(url, CONTACT_SCHEMES)) return true;
+  return hasScheme(url, MAP_SCHEMES) && Capacitor.isNativePlatform();
 }
 
 /** Whether the text is a whole http(s) address. */
 export function isWebAddress(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme !== null && WEB_SCHEMES.includes(scheme);
+  return hasScheme(url, WEB_SCHEMES);
 }
-
 
 /** Opens the system share sheet with the text; returns at once. */
 export function shareText(text: string): void {

@@ -64,10 +64,16 @@ export const CONTACT_SCHEMES = ['tel:', 'mailto:'];
 export const MAP_SCHEMES = ['geo:', 'google.navigation:', 'maps:'];
 
 /** The scheme of an address when it parses as one, lower case; null otherwise. */
-export function schemeOf(url: string): string | null {
+function schemeOf(url: string): string | null {
   try {
     return new URL(url).protocol.toLowerCase();
   } catch {
     return null;
   }
+}
+
+/** Whether the address parses and its scheme is one of `schemes`. */
+export function hasScheme(url: string, schemes: readonly string[]): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== null && schemes.includes(scheme);
 }

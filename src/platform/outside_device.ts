@@ -1,12 +1,9 @@
 import { platform } from './index';
-import { CONTACT_SCHEMES, MAP_SCHEMES, schemeOf, WEB_SCHEMES, type Outside } from './outside';
+import { CONTACT_SCHEMES, hasScheme, MAP_SCHEMES, WEB_SCHEMES, type Outside } from './outside';
 
 const SCHEMES = [...WEB_SCHEMES, ...CONTACT_SCHEMES, ...MAP_SCHEMES];
 
-function launchable(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme !== null && SCHEMES.includes(scheme);
-}
+const launchable = (url: string) => hasScheme(url, SCHEMES);
 
 /** Bindings for the app running on a phone through Capacitor. */
 export const deviceOutside: Outside = {
@@ -16,8 +13,7 @@ export const deviceOutside: Outside = {
     },
     async open(url) {
       if (!launchable(url)) return false;
-      const scheme = schemeOf(url);
-      if (scheme && WEB_SCHEMES.includes(scheme)) {
+      if (hasScheme(url, WEB_SCHEMES)) {
         const { Browser } = await import('@capacitor/browser');
         await Browser.open({ url });
       } else {

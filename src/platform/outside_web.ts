@@ -1,10 +1,8 @@
 import { platform } from './index';
-import { CONTACT_SCHEMES, schemeOf, WEB_SCHEMES, type Outside } from './outside';
+import { CONTACT_SCHEMES, hasScheme, WEB_SCHEMES, type Outside } from './outside';
 
-function launchable(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme !== null && (WEB_SCHEMES.includes(scheme) || CONTACT_SCHEMES.includes(scheme));
-}
+const SCHEMES = [...WEB_SCHEMES, ...CONTACT_SCHEMES];
+const launchable = (url: string) => hasScheme(url, SCHEMES);
 
 async function copyToClipboard(text: string): Promise<void> {
   try {
@@ -22,8 +20,7 @@ export const webOutside: Outside = {
     },
     async open(url) {
       if (!launchable(url)) return false;
-      const scheme = schemeOf(url);
-      if (scheme && WEB_SCHEMES.includes(scheme)) {
+      if (hasScheme(url, WEB_SCHEMES)) {
         // A new browsing context that cannot reach back into the app.
         window.open(url, '_blank', 'noopener,noreferrer');
       } else {
