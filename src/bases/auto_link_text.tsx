@@ -1,6 +1,4 @@
-import { outside } from '../platform/outside';
-import { log } from './feedback';
-import { isWebAddress } from './links';
+import { handOver, isWebAddress } from './links';
 
 // Anywhere in a word (a search, not a whole match). No "g" flag: test() would keep lastIndex between words.
 const LINK_PATTERN = /(http(s)?:\/\/.)?(www\.)?[-a-zA-Z0-9@:%._+]{2,256}\.[a-z]{2,6}\b([-a-zA-Z0-9@:%_+.~#?&/=]*)/;
@@ -29,14 +27,7 @@ export function linkSpans(text: string): TextSpan[] {
  * a word that is a whole http(s) address is opened; anything else does nothing.
  */
 export async function openLinkWord(word: string): Promise<boolean> {
-  if (!isWebAddress(word)) return false;
-  try {
-    if (!(await outside.launcher.canOpen(word))) return false;
-    return await outside.launcher.open(word);
-  } catch (e) {
-    log(String(e));
-    return false;
-  }
+  return isWebAddress(word) ? handOver(word) : false;
 }
 
 const LINK_COLOUR = '#2196F3';

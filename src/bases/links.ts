@@ -48,9 +48,14 @@ export async function openUrl(url: string, context: NavContext | null): Promise<
     return false;
   }
   if (!isLaunchable(text)) return false;
+  return handOver(text);
+}
+
+/** Gives the address to the system when something there can open it; true when it was taken. Never rejects. */
+export async function handOver(url: string): Promise<boolean> {
   try {
-    if (!(await outside.launcher.canOpen(text))) return false;
-    return await outside.launcher.open(text);
+    if (!(await outside.launcher.canOpen(url))) return false;
+    return await outside.launcher.open(url);
   } catch (e) {
     log(String(e));
     return false;
