@@ -48,7 +48,7 @@ export async function downloadOrOpenFile(request: Pick<ServerRequest, 'downloadF
   // A documents directory that cannot be reached counts as no stored copy: the
   // download then reports the failure with its toasts instead of nothing at all.
   const stored = await getFileFromUrl(url).catch(() => null);
-  if (stored && (await fileExists(url))) return open(stored);
+  if (stored && (await platform.files.exists(stored.name).catch(() => false))) return open(stored);
   toast(translate.text('msg_downloading'));
   const file = await request.downloadFile(url);
   if (!file) {
