@@ -3,7 +3,7 @@ import type { NavContext } from './bases/navigator';
 import { ScreenState } from './bases/screen_state';
 import { Screens } from './bases/screens';
 import { Utilities } from './bases/utilities';
-import { pushField, storePushMessage } from './home/inbox_store';
+import { pushField, pushText, storePushMessage } from './home/inbox_store';
 import { pushMessaging, type PushMessage, type PushMessaging } from './platform/push';
 
 export const SPLASH_MS = 2000;
@@ -34,13 +34,13 @@ export class SplashState extends ScreenState {
     void this.push.requestPermission().catch(() => undefined);
     // These stay in force until the home screen puts its own in their place.
     this.push.setHandlers({
-      onMessage: (m) => Utilities.log('onMessage from splash: ' + asText(m)),
+      onMessage: (m) => Utilities.log('onMessage from splash: ' + pushText(m)),
       onLaunch: (m) => {
-        Utilities.log('onLaunch from splash: ' + asText(m));
+        Utilities.log('onLaunch from splash: ' + pushText(m));
         this.handlePushMessage(m);
       },
       onResume: (m) => {
-        Utilities.log('onResume from splash: ' + asText(m));
+        Utilities.log('onResume from splash: ' + pushText(m));
         this.handlePushMessage(m);
       },
     });
@@ -62,13 +62,5 @@ export class SplashState extends ScreenState {
     void Utilities.replaceActivity(this.ctx, firstRun ? Screens.named('OnboardingPage', {}) : Screens.Dashboard());
     // The splash's own place is gone: the link opens on top of what replaced it.
     if (this.pushUrl !== '') void this.openLink(null, this.pushUrl);
-  }
-}
-
-function asText(message: PushMessage): string {
-  try {
-    return JSON.stringify(message);
-  } catch {
-    return String(message);
   }
 }

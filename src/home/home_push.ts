@@ -4,7 +4,7 @@ import { launchLink as platformLaunchLink, type LaunchLink } from '../platform/l
 import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
 import { settings } from '../settings';
 import type { DialogSlot } from './dialogs';
-import { pushField, storePushMessage } from './inbox_store';
+import { pushField, pushText, storePushMessage } from './inbox_store';
 
 export interface HomePushDeps {
   push: PushMessaging;
@@ -51,13 +51,13 @@ export class HomePush {
   registerHandlers(): void {
     this.deps.push.setHandlers({
       onMessage: (m) => {
-        Utilities.log('onMessage: ' + asText(m));
+        Utilities.log('onMessage: ' + pushText(m));
         void this.handleMessage(m);
       },
       // The splash screen has dealt with the message that started the app.
-      onLaunch: (m) => Utilities.log('onLaunch: ' + asText(m)),
+      onLaunch: (m) => Utilities.log('onLaunch: ' + pushText(m)),
       onResume: (m) => {
-        Utilities.log('onResume: ' + asText(m));
+        Utilities.log('onResume: ' + pushText(m));
         void this.handleMessage(m);
       },
     });
@@ -120,12 +120,3 @@ export class HomePush {
     }
   }
 }
-
-function asText(message: PushMessage): string {
-  try {
-    return JSON.stringify(message);
-  } catch {
-    return String(message);
-  }
-}
-

@@ -20,6 +20,15 @@ export function pushField(message: PushMessage, key: string): string {
   return '';
 }
 
+/** The message as one log line. */
+export function pushText(message: PushMessage): string {
+  try {
+    return JSON.stringify(message);
+  } catch {
+    return String(message);
+  }
+}
+
 /**
  * Marks a received message and keeps it in the inbox when it has a title.
  * Never rejects: failures only reach the log, so the caller goes on to the link.
