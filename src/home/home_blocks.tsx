@@ -2,8 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
 import { images } from '../../assets/images';
-import { isEmpty } from '../bases/formatting';
-import type { JsonObject } from '../bases/json_reader';
+import { isJsonObject, type JsonObject } from '../bases/json_reader';
 import { MyImage } from '../bases/my_image';
 import type { NavContext } from '../bases/navigator';
 import { Screens } from '../bases/screens';
@@ -137,15 +136,15 @@ export const HomeBlocks = memo(function HomeBlocks({ ctx, homeData, onCloseAlert
   const alert = str(homeData.alert);
   const exams = objects(homeData.featured_exams);
   const featured = homeData.featured;
-  const showFeatured = !isEmpty(featured) && typeof featured === 'object' && isNumberOne((featured as JsonObject).active);
+  const showFeatured = isJsonObject(featured) && isNumberOne(featured.active);
   return (
     <div className="home-blocks">
-      {isEmpty(homeData.slides) || slides.length === 0 ? null : <Slider ctx={ctx} slides={slides} />}
+      {slides.length === 0 ? null : <Slider ctx={ctx} slides={slides} />}
       {alert === '' ? null : <AlertCard ctx={ctx} text={alert} url={str(homeData.alert_url)} onClose={onCloseAlert} />}
       <NavigationTiles ctx={ctx} />
       <div className="home-line" role="separator" />
       {exams.length === 0 ? null : <FeaturedExams ctx={ctx} exams={exams} />}
-      {showFeatured ? <FeaturedCard ctx={ctx} featured={featured as JsonObject} /> : null}
+      {showFeatured ? <FeaturedCard ctx={ctx} featured={featured} /> : null}
     </div>
   );
 });

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../bases/json_reader';
 import { Utilities } from '../bases/utilities';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform/push';
@@ -13,8 +14,8 @@ export function pushField(message: PushMessage, key: string): string {
   // A top-level value that is present, even the empty text, wins over "data".
   if (top !== undefined && top !== null) return String(top);
   const data = message.data;
-  if (typeof data === 'object' && data !== null) {
-    const inner = (data as Record<string, unknown>)[key];
+  if (isJsonObject(data)) {
+    const inner = data[key];
     if (inner !== undefined && inner !== null) return String(inner);
   }
   return '';
@@ -103,7 +104,7 @@ export const inboxStore = {
 function identity(entry: InboxEntry): string {
   const copy = { ...entry };
   const data = copy.data;
-  if (typeof data === 'object' && data !== null && !Array.isArray(data) && Object.keys(data).length === 0) delete copy.data;
+  if (isJsonObject(data) && Object.keys(data).length === 0) delete copy.data;
   return canonical(copy);
 }
 

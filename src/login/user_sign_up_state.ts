@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../bases/json_reader';
+import type { JsonObject } from '../bases/json_reader';
 import type { NavContext } from '../bases/navigator';
 import { Screens } from '../bases/screens';
 import { KVPairs } from '../bases/server_request';
@@ -44,13 +44,9 @@ export class UserSignUpState extends FormState {
       this.providerAccountId = prefillText(prefill, 'oauth_id') ?? '';
     }
     void Utilities.getPreferences('0::home').then((home) => {
-      if (home === '') return;
-      try {
-        const value = Utilities.decodeJson(home);
-        if (isJsonObject(value)) this.setState(() => (this.config = value));
-      } catch {
-        // a damaged cache only hides the referral field
-      }
+      // No cached page, or a damaged one, only hides the referral field.
+      const value = readCommandReply(home);
+      if (value) this.setState(() => (this.config = value));
     });
   }
 
