@@ -42,28 +42,36 @@ export function parseAppLink(text: string): AppLink | null {
   }
 }
 
+// Detail screens that in-app links and feed cards both open.
+type Detail = (id: string, name: string) => ScreenSpec;
+const setDetail: Detail = (id, name) => Screens.ModelsetDetail({ modelTest: ModelTest.fromId(id, name) });
+const newsDetail: Detail = (id, name) => Screens.DetailWithComment({ contentItem: News.fromId(id, name), type: 'news' });
+const currentAffairDetail: Detail = (id, name) =>
+  Screens.DetailWithComment({ contentItem: News.fromId(id, name), type: 'current_affair' });
+const gkDetail: Detail = (id, name) => Screens.DetailWithComment({ contentItem: Question.fromId(id, name), type: 'gk' });
+const videoDetail: Detail = (id, name) => Screens.DetailWithComment({ contentItem: Video.fromId(id, name), type: 'video' });
+const gorkhapatraDetail: Detail = (id, name) =>
+  Screens.DetailWithCommentZoom({ contentItem: ImageContent.fromId(id, name), type: 'gorkhapatra' });
+
 type Target = (id: string, name: string, link: AppLink) => ScreenSpec | null;
 
-const setDetail: Target = (id, name) => (id ? Screens.ModelsetDetail({ modelTest: ModelTest.fromId(id, name) }) : Screens.MyModelTest());
-const zoomDetail: Target = (id, name) =>
-  Screens.DetailWithCommentZoom({ contentItem: ImageContent.fromId(id, name), type: 'gorkhapatra' });
+const setOrMySets: Target = (id, name) => (id ? setDetail(id, name) : Screens.MyModelTest());
 
 // The screen each host names; a host not listed opens nothing.
 const LINK_TARGETS: Record<string, Target> = {
   home: () => null,
-  set: setDetail,
-  modelset: setDetail,
-  'question-subjective': setDetail,
+  set: setOrMySets,
+  modelset: setOrMySets,
+  'question-subjective': setOrMySets,
   forum: (id, name) =>
     id ? Screens.DiscussionDetail({ forumQuestion: Discussion.fromId(id, name) }) : Screens.DiscussionList(),
-  'current-affair': (id, name) => Screens.DetailWithComment({ contentItem: News.fromId(id, name), type: 'current_affair' }),
-  gk: (id, name) => Screens.DetailWithComment({ contentItem: Question.fromId(id, name), type: 'gk' }),
-  video: (id, name) =>
-    id ? Screens.DetailWithComment({ contentItem: Video.fromId(id, name), type: 'video' }) : Screens.VideoList(),
-  bank: zoomDetail,
-  question_bank: zoomDetail,
-  'question-bank': zoomDetail,
-  gorkhapatra: zoomDetail,
+  'current-affair': currentAffairDetail,
+  gk: gkDetail,
+  video: (id, name) => (id ? videoDetail(id, name) : Screens.VideoList()),
+  bank: gorkhapatraDetail,
+  question_bank: gorkhapatraDetail,
+  'question-bank': gorkhapatraDetail,
+  gorkhapatra: gorkhapatraDetail,
   web: (_id, name, link) => {
     const content = link.query.get('url') ?? '';
     // Links arrive from push messages: only web pages open in the app's frame.
@@ -71,37 +79,19 @@ const LINK_TARGETS: Record<string, Target> = {
     return Screens.WebViewPage({ title: link.query.get('title') ?? name, type: 'url', content });
   },
   exam: (id, name) => (id ? Screens.ExamDetail({ exam: Exams.fromJson({ id, name }) }) : Screens.ExamPage()),
-  news: (id, name) => Screens.DetailWithComment({ contentItem: News.fromId(id, name), type: 'news' }),
+  news: newsDetail,
 };
 
-type FeedRow = { detail: (id: string, name: string) => ScreenSpec; list: () => ScreenSpec };
+type FeedRow = { detail: Detail; list: () => ScreenSpec };
 
 // What a home-feed card opens, by its exact model name. "Notice" is handled apart: its detail is a file.
 const FEED_TARGETS: Record<string, FeedRow> = {
-  News: {
-    detail: (id, name) => Screens.DetailWithComment({ contentItem: News.fromId(id, name), type: 'news' }),
-    list: Screens.NewsList,
-  },
-  'Current Affair': {
-    detail: (id, name) => Screens.DetailWithComment({ contentItem: News.fromId(id, name), type: 'current_affair' }),
-    list: Screens.CurrentAffairsList,
-  },
-  Gorkhapatra: {
-    detail: (id, name) => Screens.DetailWithCommentZoom({ contentItem: ImageContent.fromId(id, name), type: 'gorkhapatra' }),
-    list: Screens.GorakhapatraList,
-  },
-  Video: {
-    detail: (id, name) => Screens.DetailWithComment({ contentItem: Video.fromId(id, name), type: 'video' }),
-    list: Screens.VideoList,
-  },
-  Set: {
-    detail: (id, name) => Screens.ModelsetDetail({ modelTest: ModelTest.fromId(id, name) }),
-    list: () => Screens.ModelTestList(),
-  },
-  GK: {
-    detail: (id, name) => Screens.DetailWithComment({ contentItem: Question.fromId(id, name), type: 'gk' }),
-    list: Screens.GKQuestionList,
-  },
+  News: { detail: newsDetail, list: Screens.NewsList },
+  'Current Affair': { detail: currentAffairDetail, list: Screens.CurrentAffairsList },
+  Gorkhapatra: { detail: gorkhapatraDetail, list: Screens.GorakhapatraList },
+  Video: { detail: videoDetail, list: Screens.VideoList },
+  Set: { detail: setDetail, list: () => Screens.ModelTestList() },
+  GK: { detail: gkDetail, list: Screens.GKQuestionList },
   'Daily Quiz': {
     detail: (id, name) => Screens.DetailWithComment({ contentItem: ImageContent.fromId(id, name), type: 'daily_quiz' }),
     list: Screens.DailyQuizList,
