@@ -69,8 +69,6 @@ const INFO: Record<string, [string, string]> = {
   ],
 };
 
-export const INFO_PAGES = Object.keys(INFO);
-
 export function infoPage(key: string): string | undefined {
   const page = INFO[key];
   return page && layout(page[0], page[1]);

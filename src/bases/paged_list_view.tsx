@@ -76,7 +76,6 @@ export function NoData({ text }: { text: string }) {
   return <div className="no-data">{text}</div>;
 }
 
-/** Whether the footer among `rows` shows in its scrolling body now. */
 /** Whether the list's footer is inside the scrolling area now. */
 export function footerInView(rows: HTMLElement | null): boolean {
   const footer = rows?.querySelector(':scope > .list-footer');

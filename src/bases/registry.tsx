@@ -11,10 +11,6 @@ export function registerScreens(map: Record<string, AnyScreen>): void {
   for (const [name, component] of Object.entries(map)) screens.set(name, component);
 }
 
-export function screenComponent(name: string): AnyScreen | undefined {
-  return screens.get(name);
-}
-
 /** Draws a registered screen, or a placeholder naming the screen and what it was given. */
 export function RegisteredScreen({ name, props }: { name: string; props: object }) {
   const Component = screens.get(name);

@@ -3,10 +3,10 @@ import type { HomeItem } from '../bases/modals';
 import { PagedListView } from '../bases/paged_list_view';
 import { useScreenState } from '../bases/use_screen_state';
 import { DashboardState } from './dashboard_state';
+import { DialogView } from './dialog_view';
 import { FeedCard } from './feed_card';
 import { HomeBlocks } from './home_blocks';
 import { HomeFrame } from './home_frame';
-import { UpdateDialogs } from './update_dialog';
 import './home.css';
 
 /** The home screen: the blocks and the feed in one pullable list, inside the home frame. */
@@ -22,7 +22,8 @@ export function Dashboard() {
         row={row}
         pullWhenEmpty
       />
-      <UpdateDialogs state={state} />
+      {/* The forced-update dialogs: no tap outside closes them, and closing one ends the app. */}
+      <DialogView slot={state.updateDialogs} />
     </HomeFrame>
   );
 }
