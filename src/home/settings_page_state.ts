@@ -36,8 +36,8 @@ export class SettingPageState extends ScreenState {
   }
 
   private async readSwitches(): Promise<void> {
-    const notifications = await Utilities.getBoolPreferencesWithFallback('pref_notification', true);
-    const safeData = await Utilities.getBoolPreferencesWithFallback('pref_safe_data_mode', true);
+    const notifications = await Utilities.getBoolPreferencesWithFallback(SWITCH_KEYS.notificationsEnabled, true);
+    const safeData = await Utilities.getBoolPreferencesWithFallback(SWITCH_KEYS.safeDataMode, true);
     this.setState(() => {
       this.notificationsEnabled = notifications;
       this.safeDataMode = safeData;
