@@ -85,17 +85,13 @@ export const object = (): FieldSpec<JsonObject> => ({
   kind: 'object',
   read: (m, k) => {
     const v = m.get(k);
-    if (v === undefined || v === null) return {};
-    if (!isJsonObject(v)) throw new RecordReadError(`"${k}" is not an object`);
-    return v;
+    return v === undefined || v === null ? {} : asObject(v, `"${k}"`);
   },
 });
 
 function listAt(m: ResultMap, k: string): unknown[] {
   const v = m.get(k);
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new RecordReadError(`"${k}" is not a list`);
-  return v;
+  return v === undefined || v === null ? [] : asList(v, `"${k}"`);
 }
 
 /** A list of the decoded values themselves. */
