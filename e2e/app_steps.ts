@@ -1,6 +1,24 @@
+import { readFileSync } from 'node:fs';
 import { baseUrl, type AppSession } from './lib';
 
 export type Stored = string | boolean;
+
+interface FixtureAccount {
+  session_token: string;
+  user: Record<string, unknown> & { image: string };
+}
+
+/** The fixture account "ram", whose session the service knows from the start. */
+export const ram = (JSON.parse(readFileSync('local-service/fixtures/accounts.json', 'utf8')) as { accounts: Record<string, FixtureAccount> })
+  .accounts.ram;
+
+/** The sign-in of "ram" as the app stores it after signing in; its picture on this run's service. */
+export function signedInAsRam(): { token: string; user: string } {
+  return {
+    token: ram.session_token,
+    user: JSON.stringify({ ...ram.user, image: ram.user.image.replace('{root}', baseUrl()), session_token: ram.session_token }),
+  };
+}
 
 /** The names on the navigation stack, bottom first. */
 export const stack = (s: AppSession): Promise<(string | null)[]> =>

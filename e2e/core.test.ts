@@ -1,13 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, control, phone, shot } from './lib';
-import { loggedRequests as requests, openHome, readPrefs, recordToasts, stackIs, toastShown, toastShows } from './app_steps';
+import { loggedRequests as requests, openHome, ram, readPrefs, recordToasts, signedInAsRam, stackIs, toastShown, toastShows } from './app_steps';
 
 const fixtures = 'local-service/fixtures/';
 const homeNp = JSON.parse(readFileSync(fixtures + 'home.np.json', 'utf8')) as { items: { name: string }[] };
-const ram = (JSON.parse(readFileSync(fixtures + 'accounts.json', 'utf8')) as { accounts: Record<string, { session_token: string; user: object }> })
-  .accounts.ram;
-const signedIn = { token: ram.session_token, user: JSON.stringify({ ...ram.user, session_token: ram.session_token }) };
 
 const cardTitles = (page: import('playwright-core').Page) => page.locator('.feed-card .feed-card-title');
 
@@ -19,7 +16,7 @@ beforeEach(async () => {
 describe('request client', () => {
   it('shows the home feed from the service, sent with the app header set', async () => {
     const s = await phone();
-    await openHome(s, '', signedIn);
+    await openHome(s, '', signedInAsRam());
     await cardTitles(s.page).first().waitFor();
     expect(await cardTitles(s.page).first().textContent()).toBe(homeNp.items[0].name);
     expect(await cardTitles(s.page).count()).toBeGreaterThanOrEqual(2);
@@ -69,7 +66,7 @@ describe('request client', () => {
     const consoleLines: string[] = [];
     s.page.on('console', (m) => consoleLines.push(m.text()));
     await recordToasts(s);
-    await openHome(s, '', signedIn);
+    await openHome(s, '', signedInAsRam());
     // On screen, not replaced at once by the failed reply's own toast.
     await toastShows(s, 'Token Expired! Please login again !!!');
     await stackIs(s, ['Dashboard', 'UserLogin']);

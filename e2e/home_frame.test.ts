@@ -1,18 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, control, phone, shot, type AppSession } from './lib';
-import { openHome, readPrefs, recordToasts, stackIs, toastShown } from './app_steps';
+import { openHome, readPrefs, recordToasts, signedInAsRam, stackIs, toastShown } from './app_steps';
 
 const screen = (s: AppSession, name: string) => s.page.locator(`.screen-host[data-screen-name="${name}"]`);
 const home = (s: AppSession) => screen(s, 'Dashboard');
 const EN = { MyApplication_language: 'en' };
-const ram = (JSON.parse(readFileSync('local-service/fixtures/accounts.json', 'utf8')) as { accounts: Record<string, { session_token: string; user: { image: string } }> })
-  .accounts.ram;
-const signedIn = () => ({
-  ...EN,
-  token: ram.session_token,
-  user: JSON.stringify({ ...ram.user, image: ram.user.image.replace('{root}', baseUrl()), session_token: ram.session_token }),
-});
+const signedIn = () => ({ ...EN, ...signedInAsRam() });
 
 /** Goes back with the browser's back button and waits for the stack. */
 async function back(s: AppSession, names: string[]): Promise<void> {

@@ -1,13 +1,9 @@
-import { readFileSync } from 'node:fs';
 import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { text } from '../local-service/messages';
 import { baseUrl, closeBrowser, control, phone, shot, type AppSession } from './lib';
-import { loggedRequests, openHome, readPrefs, recordToasts, stackIs, toastShown } from './app_steps';
+import { loggedRequests, openHome, readPrefs, recordToasts, signedInAsRam, stackIs, toastShown } from './app_steps';
 
-const ram = (JSON.parse(readFileSync('local-service/fixtures/accounts.json', 'utf8')) as { accounts: Record<string, { session_token: string; user: object }> })
-  .accounts.ram;
-const signedInAsRam = { token: ram.session_token, user: JSON.stringify({ ...ram.user, session_token: ram.session_token }) };
 const en = (key: Parameters<typeof text>[1], arg = '') => text('en', key, arg);
 
 let s: AppSession;
@@ -218,7 +214,7 @@ describe('password reset', () => {
 
 describe('a refused token', () => {
   it('signs the user out: the profile entry and the drawer ask for a sign-in again', async () => {
-    await startHome(signedInAsRam);
+    await startHome(signedInAsRam());
     // Signed in: the profile entry opens the profile itself.
     await screen('Dashboard').locator('.home-tab[data-tab="profile"]').click();
     await stackIs(s, ['Dashboard', 'UserProfile']);
