@@ -1,8 +1,9 @@
 // Helpers for the service's own tests.
+import { APP_ID } from './api';
 import { startServer, DEFAULT_SECRET, type RunningServer } from './server';
 
 export const GOOD_HEADERS = {
-  'X-APP-ID': 'bn_fhf_so',
+  'X-APP-ID': APP_ID,
   'X-Request-Secret': DEFAULT_SECRET,
   'X-LANG': 'en',
   'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
