@@ -7,6 +7,7 @@ import { home } from './actions/home';
 import { view } from './actions/view';
 import { me } from './actions/account';
 import { userTypes } from './actions/user';
+import { analytics } from './actions/analytics';
 
 export const APP_ID = 'bn_fhf_so';
 
@@ -23,6 +24,7 @@ const actions: Record<string, Action> = {
   home,
   view,
   me,
+  analytics,
   user: (call) => {
     const type = call.fields.type ?? '';
     const act = userTypes[type];
@@ -78,10 +80,6 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: 
     sendJson(res, fault.status, { status_code: fault.status, message: `Service fault ${fault.status} (test switch).` });
     return;
   }
-  if (fault?.nonJson) {
-    send(res, 200, '<html><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>', 'text/html; charset=utf-8');
-    return;
-  }
 
   let reply: Reply;
   if (header(req, 'X-APP-ID') !== APP_ID || header(req, 'X-Request-Secret') !== ctx.secret) {
@@ -89,6 +87,12 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: 
   } else {
     const lang: Lang = header(req, 'X-LANG') === 'en' ? 'en' : 'np';
     reply = route({ fields: form.fields, lang, token: header(req, 'X-Access-Token'), state });
+  }
+  // The call was handled (a result kept, say); only its reply comes out mangled.
+  if (fault?.nonJson) {
+    ctx.log(`api ${action || '-'}: 200 not JSON (fault)`);
+    send(res, 200, '<html><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>', 'text/html; charset=utf-8');
+    return;
   }
   ctx.log(`api ${action || '-'}${form.fields.type ? '/' + form.fields.type : ''}: ${reply.status}`);
   sendJson(res, reply.status, withRoot(reply.body, rootOf(req, ctx.fallbackRoot)), !fault?.noCharset);

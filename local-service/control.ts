@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readJson, sendJson } from './http_util';
+import { readJson, readJsonValue, sendJson } from './http_util';
 import type { PushHub, PushKind } from './push';
 import type { Fault, Json, SeedOptions, ServiceState } from './state';
 
@@ -12,6 +12,11 @@ const FAULT_KEYS: Record<keyof Fault, string> = {
   action: 'string',
   times: 'number',
 };
+
+function asObject(value: unknown): Json {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new TypeError('a fault switch is a JSON object');
+  return value as Json;
+}
 
 function checkFault(body: Json): Fault {
   for (const [k, v] of Object.entries(body)) {
@@ -38,9 +43,12 @@ export async function handleControl(
         return sendJson(res, 200, { ok: true, options: state.options });
       }
       case 'POST /__control/fault': {
-        state.setFault(checkFault(await readJson(req)));
-        return sendJson(res, 200, { ok: true, fault: state.fault });
+        const body = await readJsonValue(req);
+        state.setFault(Array.isArray(body) ? body.map((f) => checkFault(asObject(f))) : checkFault(asObject(body)));
+        return sendJson(res, 200, { ok: true, fault: state.fault, plan: state.faultPlan });
       }
+      case 'GET /__control/results':
+        return sendJson(res, 200, state.results);
       case 'GET /__control/requests': {
         const action = new URL(req.url ?? '', 'http://x').searchParams.get('action');
         return sendJson(res, 200, action === null ? state.requests : state.requests.filter((r) => r.fields.action === action));

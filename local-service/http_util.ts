@@ -15,10 +15,14 @@ export async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-export async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+/** Any JSON value; an empty body reads as {}. */
+export async function readJsonValue(req: IncomingMessage): Promise<unknown> {
   const text = (await readBody(req)).toString('utf8').trim();
-  if (!text) return {};
-  const value: unknown = JSON.parse(text);
+  return text ? (JSON.parse(text) as unknown) : {};
+}
+
+export async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const value = await readJsonValue(req);
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new SyntaxError('expected a JSON object');
   return value as Record<string, unknown>;
 }

@@ -42,6 +42,8 @@ const TEXTS = {
   unknownStep: ['Unknown password reset step.', 'पासवर्ड रिसेटको अज्ञात चरण।'],
   viewCounted: ['View counted.', 'हेराइ गनियो।'],
   missingKey: ['Missing key.', 'key छैन।'],
+  resultSaved: ['Your result has been saved.', 'तपाईंको नतिजा सुरक्षित गरियो।'],
+  badResult: ['The result record is incomplete (%s).', 'नतिजाको विवरण अपूर्ण छ (%s)।'],
   sessionExpired: ['Your session has expired. Please sign in again.', 'तपाईंको सत्र सकियो। कृपया फेरि लगइन गर्नुहोस्।'],
 } satisfies Record<string, [string, string]>;
 

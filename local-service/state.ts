@@ -67,6 +67,13 @@ export interface LoggedRequest {
   fieldList: [string, string][];
 }
 
+/** A result record the service took, with whose it is ("" for a guest). */
+export interface SavedResult {
+  seq: number;
+  account: string;
+  fields: Record<string, string>;
+}
+
 interface HomeFixture extends Json {
   items: Json[];
 }
@@ -99,7 +106,10 @@ export class ServiceState {
   resetCodes = new Map<string, string>();
   views = new Map<string, number>();
   requests: LoggedRequest[] = [];
+  results: SavedResult[] = [];
   fault: Fault | null = null;
+  /** Switches for the next matching requests, one each, before the standing fault. */
+  faultPlan: Fault[] = [];
   pendingLaunch: Json | null = null;
   private seq = 0;
   private nextUserId = 2001;
@@ -126,7 +136,9 @@ export class ServiceState {
     this.resetCodes.clear();
     this.views.clear();
     this.requests = [];
+    this.results = [];
     this.fault = null;
+    this.faultPlan = [];
     this.pendingLaunch = null;
     this.seq = 0;
     this.nextUserId = 2001;
@@ -179,13 +191,27 @@ export class ServiceState {
     if (this.requests.length > 1000) this.requests.shift();
   }
 
-  setFault(fault: Fault): void {
+  saveResult(account: string, fields: Record<string, string>): void {
+    this.results.push({ seq: this.results.length + 1, account, fields: { ...fields } });
+  }
+
+  /** An array plans one switch per matching request in turn ({} answers normally); an object stands. */
+  setFault(fault: Fault | Fault[]): void {
+    if (Array.isArray(fault)) {
+      this.faultPlan = fault.map((f) => ({ ...f }));
+      return;
+    }
     const none = !Object.keys(fault).length || (fault.times !== undefined && fault.times <= 0);
     this.fault = none ? null : { ...fault };
   }
 
   /** The fault that applies to this request, counting it against "times". */
   takeFault(action: string): Fault | null {
+    const planned = this.faultPlan[0];
+    if (planned && (planned.action === undefined || planned.action === action)) {
+      this.faultPlan.shift();
+      return planned;
+    }
     const f = this.fault;
     if (!f || (f.action !== undefined && f.action !== action)) return null;
     if (f.times !== undefined) {
