@@ -1,5 +1,6 @@
 import { MemoryStore } from './kv_memory';
 import { MemoryFiles } from './files';
+import { FakeWebFrames } from './web_frame_fake';
 import { platform, type Platform } from './index';
 
 export interface FakePlatform extends Platform {
@@ -7,6 +8,7 @@ export interface FakePlatform extends Platform {
   logs: string[];
   online: boolean;
   ios: boolean;
+  webFrames: FakeWebFrames;
 }
 
 /** Swaps every facility for a controllable fake; returns handles for assertions. */
@@ -28,6 +30,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     clock: platform.clock,
     fetch: platform.fetch,
     files: new MemoryFiles(),
+    webFrames: new FakeWebFrames(),
     ...overrides,
   });
   Object.assign(platform, fake);

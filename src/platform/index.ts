@@ -4,10 +4,12 @@ import { MemoryStore } from './kv_memory';
 import type { AppInfo, Clock, Connectivity, DeviceInfo, HttpFetch, KeyValueStore, Logger, ToastSink } from './types';
 import { webToast } from './toast_web';
 import { capacitorFiles, MemoryFiles, type FileStore } from './files';
+import { browserWebFrames, type WebFrames } from './web_frame';
 
 export * from './types';
 export { MemoryStore } from './kv_memory';
 export { MemoryFiles, type FileStore } from './files';
+export type { WebFrames, WebFrameController, WebFrameOptions, WebFrameEvents, FrameRight } from './web_frame';
 
 export interface Platform {
   /** Plain preferences. */
@@ -23,6 +25,8 @@ export interface Platform {
   fetch: HttpFetch;
   /** The documents directory. */
   files: FileStore;
+  /** Sandboxed frames for generated pages. */
+  webFrames: WebFrames;
 }
 
 const realClock: Clock = {
@@ -72,6 +76,8 @@ function webPlatform(): Platform {
     clock: realClock,
     fetch: (input, init) => globalThis.fetch(input, init),
     files: capacitorFiles(Capacitor.isNativePlatform()),
+    // Our host page for pages with scripts, beside the app's index.html.
+    webFrames: browserWebFrames(() => new URL('frame_host.html', document.baseURI).href),
   };
 }
 
@@ -90,5 +96,10 @@ function fakePlatformBase(): Platform {
     clock: realClock,
     fetch: (input, init) => globalThis.fetch(input, init),
     files: new MemoryFiles(),
+    webFrames: {
+      create: () => {
+        throw new Error('no frames here: install the fake platform');
+      },
+    },
   };
 }

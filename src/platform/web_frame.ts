@@ -1,0 +1,159 @@
+// The embedded web view: generated HTML in a sandboxed frame, with named script
+// channels back to the app. Never allow-same-origin: a page's origin stays opaque,
+// so it reaches neither the app's storage nor its document.
+
+/** Sandbox rights a page may ask for beyond running its scripts. */
+export type FrameRight = 'allow-popups' | 'allow-presentation' | 'allow-popups-to-escape-sandbox';
+
+export interface WebFrameOptions {
+  /** The frame's accessible name. */
+  title: string;
+  /** The page's own scripts run (and may post on `channels`); false: a still page. */
+  scripts: boolean;
+  /** Script channels the page may post on, e.g. "AnswerSelection"; only with scripts. */
+  channels?: readonly string[];
+  allow?: readonly FrameRight[];
+}
+
+export interface WebFrameEvents {
+  /** A message the shown page posted on one of its channels. */
+  onMessage?(channel: string, text: string): void;
+  /** The last page loaded has been drawn. */
+  onPageFinished?(): void;
+}
+
+export interface WebFrameController {
+  /** Shows the page of a "data:text/html" address made by `Utilities.htmlToUrl`; any other address is ignored. */
+  loadUrl(url: string): void;
+}
+
+export interface WebFrameHandle extends WebFrameController {
+  destroy(): void;
+}
+
+export interface WebFrames {
+  /** Puts a frame into `container`; it lives until destroy(). */
+  create(container: HTMLElement, options: WebFrameOptions, events: WebFrameEvents): WebFrameHandle;
+}
+
+const DATA_PREFIX = 'data:text/html;charset=utf-8,';
+const CHANNEL_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
+const RIGHTS: readonly FrameRight[] = ['allow-popups', 'allow-presentation', 'allow-popups-to-escape-sandbox'];
+/** Channel texts are short choices; anything longer is not a page of ours talking. */
+const MAX_TEXT = 4096;
+
+/** The HTML of a "data:text/html;charset=utf-8," address, or null for any other address. */
+export function htmlFromDataUrl(url: string): string | null {
+  if (!url.startsWith(DATA_PREFIX)) return null;
+  try {
+    return decodeURIComponent(url.slice(DATA_PREFIX.length));
+  } catch {
+    return null;
+  }
+}
+
+/** The sandbox attribute for the options: scripts only when asked, never same-origin. */
+export function sandboxFor(options: WebFrameOptions): string {
+  const rights = (options.allow ?? []).filter((r) => RIGHTS.includes(r));
+  return [...(options.scripts ? ['allow-scripts'] : []), ...rights].join(' ');
+}
+
+/** The channels a frame listens on; names that could not be a script identifier are dropped. */
+export function channelsOf(options: WebFrameOptions): string[] {
+  return options.scripts ? (options.channels ?? []).filter((c) => CHANNEL_NAME.test(c)) : [];
+}
+
+/** The script put before a page so that `Name.postMessage(v)` reaches the app for each channel. */
+export function channelShim(channels: readonly string[]): string {
+  if (!channels.length) return '';
+  return (
+    '<script>(function(){' +
+    JSON.stringify(channels) +
+    '.forEach(function(c){window[c]={postMessage:function(v){parent.postMessage({channel:c,text:String(v)},"*")}}})})()</script>'
+  );
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null;
+}
+
+/**
+ * The browser's frames. Pages without scripts are written straight into a frame
+ * sandboxed with no rights. Pages with scripts load in our host page, which has a
+ * policy of its own that allows inline script (the app's does not).
+ */
+export function browserWebFrames(hostUrl: () => string): WebFrames {
+  return {
+    create(container, options, events) {
+      const frame = document.createElement('iframe');
+      const sandbox = sandboxFor(options);
+      const channels = channelsOf(options);
+      frame.title = options.title;
+      frame.className = 'web-frame';
+      frame.setAttribute('sandbox', sandbox);
+      frame.referrerPolicy = 'no-referrer';
+      let alive = true;
+      let ready = false;
+      let seq = 0;
+      let shown = '';
+
+      const finished = (n: number) => {
+        frame.dataset.page = String(n);
+        events.onPageFinished?.();
+      };
+      const send = () => {
+        if (!ready || !seq) return;
+        frame.contentWindow?.postMessage({ kind: 'page', seq, html: shown, sandbox, title: options.title }, '*');
+      };
+      const onMessage = (e: MessageEvent) => {
+        // Only our own frame talks to us; its origin is opaque, so the window is what counts.
+        if (!alive || e.source === null || e.source !== frame.contentWindow) return;
+        const d: unknown = e.data;
+        if (!isObject(d)) return;
+        if (d.kind === 'ready') {
+          // Also after the host page was reloaded: it shows the current page again.
+          ready = true;
+          send();
+        } else if (d.kind === 'finished') {
+          if (d.seq === seq) finished(seq);
+        } else if (d.kind === 'channel') {
+          const { channel, text } = d;
+          if (typeof channel !== 'string' || !channels.includes(channel)) return;
+          if (typeof text !== 'string' || text.length > MAX_TEXT) return;
+          events.onMessage?.(channel, text);
+        }
+      };
+      const onStillLoad = () => {
+        if (alive && seq) finished(seq);
+      };
+
+      if (options.scripts) {
+        window.addEventListener('message', onMessage);
+        frame.src = hostUrl();
+      } else {
+        frame.addEventListener('load', onStillLoad);
+      }
+      container.appendChild(frame);
+
+      return {
+        loadUrl(url: string) {
+          const html = htmlFromDataUrl(url);
+          if (!alive || html === null) return;
+          seq++;
+          if (options.scripts) {
+            shown = channelShim(channels) + html;
+            send();
+          } else {
+            frame.srcdoc = html;
+          }
+        },
+        destroy() {
+          alive = false;
+          window.removeEventListener('message', onMessage);
+          frame.removeEventListener('load', onStillLoad);
+          frame.remove();
+        },
+      };
+    },
+  };
+}

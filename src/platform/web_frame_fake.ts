@@ -1,0 +1,58 @@
+import { channelsOf, htmlFromDataUrl, type WebFrameEvents, type WebFrameHandle, type WebFrameOptions, type WebFrames } from './web_frame';
+
+/** A frame for unit tests: records what it was asked to show and lets a test speak for its page. */
+export class FakeWebFrame implements WebFrameHandle {
+  /** Every address loaded, in order. */
+  readonly urls: string[] = [];
+  /** The HTML of each loaded page, in order. */
+  readonly pages: string[] = [];
+  destroyed = false;
+
+  constructor(
+    readonly options: WebFrameOptions,
+    private readonly events: WebFrameEvents = {},
+  ) {}
+
+  get lastPage(): string | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  loadUrl(url: string): void {
+    if (this.destroyed) return;
+    const html = htmlFromDataUrl(url);
+    if (html === null) return;
+    this.urls.push(url);
+    this.pages.push(html);
+  }
+
+  /** The shown page posts `text` on `channel`, as its script would. */
+  post(channel: string, text: string): void {
+    if (this.destroyed) throw new Error('the frame is gone');
+    if (!channelsOf(this.options).includes(channel)) throw new Error(`the frame has no channel "${channel}"`);
+    this.events.onMessage?.(channel, text);
+  }
+
+  /** The last page has been drawn. */
+  finish(): void {
+    this.events.onPageFinished?.();
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+/** Stands in for the browser's frames; keeps every frame made. */
+export class FakeWebFrames implements WebFrames {
+  readonly frames: FakeWebFrame[] = [];
+
+  create(_container: HTMLElement, options: WebFrameOptions, events: WebFrameEvents): FakeWebFrame {
+    const frame = new FakeWebFrame(options, events);
+    this.frames.push(frame);
+    return frame;
+  }
+
+  get last(): FakeWebFrame | undefined {
+    return this.frames[this.frames.length - 1];
+  }
+}
