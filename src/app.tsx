@@ -15,7 +15,7 @@ function followLanguage(): () => void {
 
 export function App() {
   useEffect(() => {
-    if (appNav.entries.length === 0) void appNav.resetTo(Screens.named('MyHomePage', {}));
+    if (appNav.entries.length === 0) void appNav.resetTo(Screens.MyHomePage());
     return followLanguage();
   }, []);
   return (

@@ -9,16 +9,21 @@ import '@ionic/react/css/display.css';
 import './theme.css';
 import { App } from './app';
 import { loadPreferences } from './bases/prefs';
-import { preloadScreens, registerAppScreens } from './screen_table';
+import { screenTable } from './screen_table';
+import { preloadScreens, registerScreens } from './bases/registry';
 import { installBackHandling } from './bases/back_key';
+import { appNav } from './bases/navigator';
+import { exitApp } from './platform/app_exit';
 
 setupIonicReact({ mode: 'md' });
 
 async function boot() {
   // The stores' mirrors must be read before any screen asks for a value.
   await loadPreferences();
-  registerAppScreens();
-  installBackHandling();
+  registerScreens(screenTable);
+  installBackHandling(appNav);
+  // Going back from the stack's last screen ends the app.
+  appNav.exitHandler = () => exitApp(0);
   createRoot(document.getElementById('root')!).render(<App />);
   setTimeout(preloadScreens, 3000);
 }

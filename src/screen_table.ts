@@ -1,32 +1,84 @@
-import { lazy, type ComponentType } from 'react';
-import { registerScreens } from './bases/registry';
+import type { Author, Discussion, Exams, Institute, ModelRecord, ModelTest, Question } from './bases/modals';
+import { later, notBuilt, now, type DetailType, type ZoomDetailType } from './bases/screens';
 import { Dashboard } from './home/dashboard';
 import { MyHomePage } from './splash';
 
-// Screens a start does not need load on first use, keeping start-up light;
-// once the app is up they are fetched in the background.
-const loaders: (() => Promise<unknown>)[] = [];
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const later = <K extends string>(load: () => Promise<Record<K, ComponentType<any>>>, name: K) => {
-  loaders.push(load);
-  return lazy(() => load().then((m) => ({ default: m[name] })));
+/**
+ * Every screen of the app: its name, the props its openers pass, and where its
+ * code is. `Screens.<Name>(props)` and the registry come from this table, so a
+ * wrong name or prop does not compile.
+ *
+ * To add a screen, change its row (one line):
+ *   Name: later(() => import('./area/file').then((m) => m.Name)),
+ * The props are then the component's own; every opener is checked against them.
+ * Only the splash and the home screen use `now` (they are in the start-up chunk);
+ * every other screen loads with `later`. A name whose screen is not built yet stays
+ * `notBuilt<Props>()`: openers compile against those props and it draws a placeholder.
+ */
+export const screenTable = {
+  // start-up, home and sign-in
+  MyHomePage: now(MyHomePage),
+  Dashboard: now(Dashboard),
+  OnboardingPage: later(() => import('./pages/tour_page/onboarding_page').then((m) => m.OnboardingPage)),
+  UserLogin: later(() => import('./login/user_login').then((m) => m.UserLogin)),
+  UserSignUp: later(() => import('./login/user_sign_up').then((m) => m.UserSignUp)),
+  ForgotPassword: later(() => import('./login/forgot_password').then((m) => m.ForgotPassword)),
+  NotificationList: later(() => import('./home/push_inbox').then((m) => m.NotificationList)),
+  SettingPage: later(() => import('./home/settings_page').then((m) => m.SettingPage)),
+  /** `type` "url": `content` is an http(s) address; any other type: `content` is HTML. */
+  WebViewPage: later(() => import('./bases/web_view_page').then((m) => m.WebViewPage)),
+
+  // online exams
+  ExamPage: notBuilt(),
+  ExamPageList: notBuilt<{ title?: string }>(),
+  ExamDetail: notBuilt<{ exam: Exams; type?: string }>(),
+  ExamDetailCompleted: notBuilt<{ exam: Exams }>(),
+  OnlineExamPage: notBuilt<{ exam: Exams }>(),
+  OnlineTestResult: notBuilt<{ remainingSeconds: number; exam: Exams; questions: Question[] }>(),
+
+  // question sets
+  MyModelTest: notBuilt(),
+  ModelTestList: notBuilt<{ subjectId?: string; title?: string; instituteId?: string }>(),
+  ModelsetDetail: notBuilt<{ modelTest: ModelTest }>(),
+  ModelTestPage: notBuilt<{ modelTest: ModelTest }>(),
+  ModelTestSubjectivePage: notBuilt<{ modelTest: ModelTest }>(),
+  ModalTestResult: notBuilt<{ remainingSeconds: number; modelTest: ModelTest; questions: Question[] }>(),
+  TestReport: notBuilt<{ title?: string; questions: Question[]; showUserAnswer?: boolean }>(),
+
+  // practice, the weekly quiz, question banks
+  MyPracticeHome: notBuilt(),
+  PracticePage: notBuilt<{ title: string; id: string }>(),
+  WeeklyQuizList: notBuilt(),
+  WeeklyQuizPage: notBuilt<{ title: string; id: string }>(),
+  MyQuestionBank: notBuilt(),
+  QuestionBankList: notBuilt<{ subjectId?: string }>(),
+
+  // reading content
+  CurrentAffairsList: notBuilt(),
+  DailyQuizList: notBuilt(),
+  GKQuestionList: notBuilt(),
+  GorakhapatraList: notBuilt(),
+  NewsList: notBuilt(),
+  NoticeList: notBuilt(),
+  VideoList: notBuilt(),
+  DetailWithComment: notBuilt<{ contentItem: ModelRecord; type: DetailType }>(),
+  DetailWithCommentZoom: notBuilt<{ contentItem: ModelRecord; type: ZoomDetailType }>(),
+  CommentView: notBuilt<{ modelName: string; itemId: string; itemName: string; share_url: string }>(),
+  FeedbackPage: notBuilt<{ source: string }>(),
+  InstituteList: notBuilt(),
+  InstituteDetail: notBuilt<{ institute: Institute }>(),
+  AuthorPage: notBuilt<{ authorInfo: Author }>(),
+
+  // the forum
+  DiscussionList: notBuilt(),
+  DiscussionDetail: notBuilt<{ forumQuestion: Discussion }>(),
+
+  // profile and account
+  UserProfile: notBuilt(),
+  SubjectPrefList: notBuilt(),
+  ChangePassword: notBuilt(),
+  AnalyticsList: notBuilt(),
+  OrderList: notBuilt(),
+  SubscriptionList: notBuilt(),
+  TransactionList: notBuilt(),
 };
-
-export function preloadScreens(): void {
-  for (const load of loaders) void load().catch(() => undefined);
-}
-
-/** Every screen of the app by name; names without an entry draw a placeholder. */
-export function registerAppScreens(): void {
-  registerScreens({
-    MyHomePage,
-    Dashboard,
-    OnboardingPage: later(() => import('./pages/tour_page/onboarding_page'), 'OnboardingPage'),
-    UserLogin: later(() => import('./login/user_login'), 'UserLogin'),
-    UserSignUp: later(() => import('./login/user_sign_up'), 'UserSignUp'),
-    ForgotPassword: later(() => import('./login/forgot_password'), 'ForgotPassword'),
-    WebViewPage: later(() => import('./bases/web_view_page'), 'WebViewPage'),
-    NotificationList: later(() => import('./home/push_inbox'), 'NotificationList'),
-    SettingPage: later(() => import('./home/settings_page'), 'SettingPage'),
-  });
-}

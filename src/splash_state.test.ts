@@ -12,7 +12,7 @@ let opened: { url: string; top: string | undefined }[];
 
 /** Starts the app's first screen as the navigation stack's only entry. */
 async function startSplash(): Promise<SplashState> {
-  void appNav.resetTo(Screens.named('MyHomePage', {}));
+  void appNav.resetTo(Screens.MyHomePage());
   const state = new SplashState({ entryId: appNav.top!.id }, {
     push,
     openLink: async (_ctx, url) => opened.push({ url, top: appNav.top?.spec.name }),

@@ -59,7 +59,7 @@ export class SplashState extends ScreenState {
     if (firstRun) void Utilities.setBoolPreferences('firsttime', false);
     // The home screen opens the launch link once per start; this forgets the last start's.
     void Utilities.setPreferences('lastUri', '');
-    void Utilities.replaceActivity(this.ctx, firstRun ? Screens.named('OnboardingPage', {}) : Screens.Dashboard());
+    void Utilities.replaceActivity(this.ctx, firstRun ? Screens.OnboardingPage() : Screens.Dashboard());
     // The splash's own place is gone: the link opens on top of what replaced it.
     if (this.pushUrl !== '') void this.openLink(null, this.pushUrl);
   }

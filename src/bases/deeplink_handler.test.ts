@@ -4,6 +4,7 @@ import { installFakeOutside, type FakeOutside } from '../platform/outside_fake';
 import { DeeplinkHandler } from './deeplink_handler';
 import { fieldText, HomeItem, type ModelRecord } from './modals';
 import { appNav, type ScreenSpec } from './navigator';
+import { Screens } from './screens';
 import { ServerRequest } from './server_request';
 
 let fake: FakePlatform;
@@ -12,7 +13,7 @@ let out: FakeOutside;
 beforeEach(() => {
   fake = installFakePlatform();
   out = installFakeOutside();
-  void appNav.resetTo({ name: 'Root', props: {} });
+  void appNav.resetTo(Screens.Dashboard());
 });
 
 /** The screens opened since the test began. */

@@ -3,6 +3,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { installFakeOutside, type FakeOutside } from '../platform/outside_fake';
 import { settings } from '../settings';
 import { appNav } from './navigator';
+import { Screens } from './screens';
 import { Utilities } from './utilities';
 
 let fake: FakePlatform;
@@ -11,7 +12,7 @@ let out: FakeOutside;
 beforeEach(() => {
   fake = installFakePlatform();
   out = installFakeOutside();
-  void appNav.resetTo({ name: 'Root', props: {} });
+  void appNav.resetTo(Screens.Dashboard());
 });
 
 describe('openUrl', () => {

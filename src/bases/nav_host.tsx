@@ -23,7 +23,7 @@ function ScreenHost({ entry }: { entry: NavEntry }) {
     <NavContextReact.Provider value={{ entryId: entry.id }}>
       <div className="screen-host" data-screen-name={entry.spec.name}>
         <Suspense fallback={<ScreenLoading />}>
-          <RegisteredScreen name={entry.spec.name} props={entry.spec.props} />
+          <RegisteredScreen spec={entry.spec} />
         </Suspense>
       </div>
     </NavContextReact.Provider>

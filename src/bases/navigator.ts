@@ -1,11 +1,7 @@
 // The app's one navigation stack. Utilities drives it; an IonNav draws it.
+import type { ScreenSpec } from './screens';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export interface ScreenSpec<P = any> {
-  /** Name in the screen registry. */
-  readonly name: string;
-  readonly props: P;
-}
+export type { ScreenSpec } from './screens';
 
 /** A screen's place in the stack: what screens pass as the first argument when navigating. */
 export interface NavContext {
@@ -15,9 +11,10 @@ export interface NavContext {
 export interface NavEntry {
   readonly id: number;
   readonly spec: ScreenSpec;
-  /** Asked before the back key pops this screen; false keeps it. */
-  onWillPop?: () => boolean | Promise<boolean>;
 }
+
+/** Asked before the user leaves a screen by going back; false keeps the screen. */
+export type LeaveCheck = () => boolean | Promise<boolean>;
 
 /** What draws the stack (an IonNav); absent in unit tests. */
 export interface NavDriver {
@@ -39,6 +36,9 @@ export class Navigator {
   private driver: NavDriver | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private changeListeners = new Set<() => void>();
+  private leaveChecks = new Map<number, Set<LeaveCheck>>();
+  // Screens whose leave check is being asked: a second tap meanwhile asks nothing.
+  private asking = new Set<number>();
   /** Called when the back key finds nothing left to close. */
   exitHandler: () => void = () => undefined;
 
@@ -144,15 +144,57 @@ export class Navigator {
     };
   }
 
-  /** The back key or the browser's back button. */
+  /**
+   * Lets `check` decide whether going back may leave the screen `entryId`;
+   * returns the unregister. A screen may hold several (its state and its frame's).
+   */
+  addLeaveCheck(entryId: number, check: LeaveCheck): () => void {
+    const checks = this.leaveChecks.get(entryId) ?? new Set<LeaveCheck>();
+    checks.add(check);
+    this.leaveChecks.set(entryId, checks);
+    return () => {
+      checks.delete(check);
+      if (checks.size === 0 && this.leaveChecks.get(entryId) === checks) this.leaveChecks.delete(entryId);
+    };
+  }
+
+  /** The title bar's back arrow: closes the screen `entryId` once its leave checks agree. */
+  async leave(entryId: number): Promise<boolean> {
+    if (!(await this.mayLeave(entryId))) return false;
+    this.remove(entryId);
+    return true;
+  }
+
+  /**
+   * The Android back key and the browser's back: the top dialog or sheet closes
+   * first; otherwise the top screen closes once its leave checks agree, and at
+   * the root the app ends.
+   */
   async back(): Promise<void> {
     if (this.overlays.length) return this.pop();
     const top = this.top;
     if (!top) return;
-    if (top.onWillPop && !(await top.onWillPop())) return;
-    if (this.top !== top) return;
-    if (this.stack.length > 1) this.pop();
+    if (!(await this.mayLeave(top.id)) || this.top !== top) return;
+    if (this.stack.length > 1) this.remove(top.id);
     else this.exitHandler();
+  }
+
+  /** Asks the screen's leave checks in turn; a refusal, or a check that fails, keeps it. */
+  private async mayLeave(entryId: number): Promise<boolean> {
+    if (!this.entry(entryId) || this.asking.has(entryId)) return false;
+    this.asking.add(entryId);
+    try {
+      for (const check of [...(this.leaveChecks.get(entryId) ?? [])]) {
+        if (!(await check())) return false;
+      }
+    } catch (e) {
+      console.error('leave check', e);
+      return false;
+    } finally {
+      this.asking.delete(entryId);
+    }
+    // The screen may have gone while it was asked (replaced, or the stack reset).
+    return this.entry(entryId) !== undefined;
   }
 
   private make(spec: ScreenSpec): NavEntry {
@@ -165,6 +207,7 @@ export class Navigator {
 
   private release(entries: NavEntry[]): void {
     for (const e of entries) {
+      this.leaveChecks.delete(e.id);
       const settle = this.settlers.get(e.id);
       this.settlers.delete(e.id);
       settle?.();

@@ -1,19 +1,34 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { PlaceholderScreen } from './placeholder_screen';
+import type { ScreenEntry, ScreenSpec, ScreenTable } from './screens';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyScreen = ComponentType<any>;
+type AnyComponent = ComponentType<object>;
 
-const screens = new Map<string, AnyScreen>();
+// null: a name of the table whose screen is not built yet.
+const components = new Map<string, AnyComponent | null>();
+const loaders: (() => Promise<unknown>)[] = [];
 
-/** The app shell registers each screen under its name; core opens them by name only. */
-export function registerScreens(map: Record<string, AnyScreen>): void {
-  for (const [name, component] of Object.entries(map)) screens.set(name, component);
+/** The app hands its screen table over once, at start-up; core draws screens by name only. */
+export function registerScreens(table: ScreenTable): void {
+  for (const [name, entry] of Object.entries(table) as [string, ScreenEntry<object>][]) {
+    if (entry.kind === 'now') components.set(name, entry.component);
+    else if (entry.kind === 'later') {
+      const load = entry.load;
+      loaders.push(load);
+      components.set(name, lazy(() => load().then((component) => ({ default: component }))));
+    } else components.set(name, null);
+  }
 }
 
-/** Draws a registered screen, or a placeholder naming the screen and what it was given. */
-export function RegisteredScreen({ name, props }: { name: string; props: object }) {
-  const Component = screens.get(name);
-  if (!Component) return <PlaceholderScreen name={name} props={props} />;
+/** Fetches every later screen's code in the background, once the app is up. */
+export function preloadScreens(): void {
+  for (const load of loaders) void load().catch(() => undefined);
+}
+
+/** Draws the screen of the spec, or a placeholder naming the screen and what it was given. */
+export function RegisteredScreen({ spec }: { spec: ScreenSpec }) {
+  const Component = components.get(spec.name);
+  const props = spec.props as object;
+  if (!Component) return <PlaceholderScreen name={spec.name} props={props} />;
   return <Component {...props} />;
 }

@@ -1,4 +1,4 @@
-import type { NavContext } from './navigator';
+import { appNav, type NavContext, type Navigator } from './navigator';
 
 /**
  * Base of every screen's state: owns data, requests and timers, and tells the
@@ -12,6 +12,14 @@ export abstract class ScreenState {
   protected disposed = false;
 
   constructor(readonly ctx: NavContext) {}
+
+  /**
+   * Asked before the user goes back from this screen (the title bar's arrow, the
+   * Android back key, the browser's back); false, or a promise of false, keeps
+   * the screen. Declare it to ask first ("leave the test?"). Closing the screen
+   * from code (closeActivity, replaceActivity) does not ask.
+   */
+  onWillPop?(): boolean | Promise<boolean>;
 
   /** Runs once after the screen is first drawn (start loading here). */
   start(): void {}
@@ -69,4 +77,10 @@ export abstract class ScreenState {
   getRevision(): number {
     return this.revision;
   }
+}
+
+/** Puts the state's leave check, if it declares one, on its screen; returns the release. */
+export function registerLeaveCheck(state: ScreenState, nav: Navigator = appNav): () => void {
+  if (!state.onWillPop) return () => undefined;
+  return nav.addLeaveCheck(state.ctx.entryId, () => state.onWillPop?.() ?? true);
 }

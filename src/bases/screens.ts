@@ -1,46 +1,76 @@
-import type { Discussion, Exams, ModelRecord, ModelTest } from './modals';
-import type { ScreenSpec } from './navigator';
+import type { ComponentType } from 'react';
+import type { screenTable } from '../screen_table';
 
-// Screen names other subsystems open. Core refers to screens only by these
-// names; the registry in the app shell maps them to components.
-function spec<P>(name: string, props: P): ScreenSpec<P> {
-  return { name, props };
-}
+// Core opens screens only through these names and types; the app's screen table
+// (src/screen_table.ts) says which names exist, what each takes and where its code is.
 
 /** What a detail page shows; it picks the content model and the service action. */
 export type DetailType = 'news' | 'current_affair' | 'gk' | 'video' | 'daily_quiz';
 export type ZoomDetailType = 'gorkhapatra' | 'bank';
 
-export const Screens = {
-  Dashboard: () => spec('Dashboard', {}),
-  UserLogin: (p: { nextPage?: ScreenSpec | null } = {}) => spec('UserLogin', p),
-  UserProfile: () => spec('UserProfile', {}),
-  named: <P extends object>(name: string, props: P) => spec(name, props),
+/** The props of a screen that takes none. */
+export type NoProps = Record<string, never>;
 
-  // sets
-  ModelsetDetail: (p: { modelTest: ModelTest }) => spec('ModelsetDetail', p),
-  MyModelTest: () => spec('MyModelTest', {}),
-  ModelTestList: (p: { subjectId?: string; title?: string; instituteId?: string } = {}) => spec('ModelTestList', p),
+declare const opened: unique symbol;
 
-  // exams and the weekly quiz
-  ExamDetail: (p: { exam: Exams; type?: string }) => spec('ExamDetail', p),
-  ExamPage: () => spec('ExamPage', {}),
-  WeeklyQuizPage: (p: { title: string; id: string }) => spec('WeeklyQuizPage', p),
-  WeeklyQuizList: () => spec('WeeklyQuizList', {}),
+/**
+ * A screen with what it is opened with. Only the openers of `Screens` make one,
+ * so every spec on the stack was checked against the screen table.
+ */
+export interface ScreenSpec<N extends string = string, P = unknown> {
+  readonly name: N;
+  readonly props: P;
+  readonly [opened]: true;
+}
 
-  // reading content and the forum
-  DetailWithComment: (p: { contentItem: ModelRecord; type: DetailType }) => spec('DetailWithComment', p),
-  DetailWithCommentZoom: (p: { contentItem: ModelRecord; type: ZoomDetailType }) => spec('DetailWithCommentZoom', p),
-  DiscussionDetail: (p: { forumQuestion: Discussion }) => spec('DiscussionDetail', p),
-  DiscussionList: () => spec('DiscussionList', {}),
-  VideoList: () => spec('VideoList', {}),
-  NoticeList: () => spec('NoticeList', {}),
-  NewsList: () => spec('NewsList', {}),
-  CurrentAffairsList: () => spec('CurrentAffairsList', {}),
-  GorakhapatraList: () => spec('GorakhapatraList', {}),
-  GKQuestionList: () => spec('GKQuestionList', {}),
-  DailyQuizList: () => spec('DailyQuizList', {}),
+/** One row of the screen table: how the screen's code is reached, and (as a type) its props. */
+export type ScreenEntry<P> =
+  | { readonly kind: 'now'; readonly component: ComponentType<P> }
+  | { readonly kind: 'later'; readonly load: () => Promise<ComponentType<P>> }
+  | { readonly kind: 'placeholder'; readonly takes?: (props: P) => void };
 
-  /** `type` "url": `content` is an http(s) address; any other type: `content` is HTML. */
-  WebViewPage: (p: { title: string; type: string; content: string }) => spec('WebViewPage', p),
-};
+/** A screen in the start-up chunk (the splash and the home screen only). */
+export function now<P = NoProps>(component: ComponentType<P>): ScreenEntry<P> {
+  return { kind: 'now', component };
+}
+
+/** A screen whose code loads on first use; its props are the component's (none when it takes none). */
+export function later<P = NoProps>(load: () => Promise<ComponentType<P>>): ScreenEntry<P> {
+  return { kind: 'later', load };
+}
+
+/** A screen not built yet: openers compile against `P`, and it draws a placeholder. */
+export function notBuilt<P = NoProps>(): ScreenEntry<P> {
+  return { kind: 'placeholder' };
+}
+
+export type ScreenTable = typeof screenTable;
+export type ScreenName = Extract<keyof ScreenTable, string>;
+export type ScreenProps<N extends ScreenName> = ScreenTable[N] extends ScreenEntry<infer P> ? P : never;
+
+type Opener<N extends ScreenName> = NoProps extends ScreenProps<N>
+  ? (props?: ScreenProps<N>) => ScreenSpec<N, ScreenProps<N>>
+  : (props: ScreenProps<N>) => ScreenSpec<N, ScreenProps<N>>;
+
+export type ScreenOpeners = { readonly [N in ScreenName]: Opener<N> };
+
+const openers = new Map<string, (props?: object) => ScreenSpec>();
+
+function opener(name: string): (props?: object) => ScreenSpec {
+  let open = openers.get(name);
+  if (!open) {
+    open = (props = {}) => ({ name, props }) as ScreenSpec;
+    openers.set(name, open);
+  }
+  return open;
+}
+
+/**
+ * `Screens.ExamDetail({ exam })` and the like: one opener per row of the screen
+ * table, typed by it, so a wrong name or prop does not compile. Core reaches
+ * them without importing any screen's code.
+ */
+export const Screens: ScreenOpeners = new Proxy({} as ScreenOpeners, {
+  // Screen names start with a capital; anything else (then, toJSON, ...) is not an opener.
+  get: (_target, name) => (typeof name === 'string' && /^[A-Z]/.test(name) ? opener(name) : undefined),
+});

@@ -19,7 +19,7 @@ export function TitleBar(props: { title: ReactNode; actions?: ReactNode; start?:
         <IonButtons slot="start">
           {props.start}
           {canGoBack && !props.start ? (
-            <IonButton aria-label="Back" onClick={() => appNav.remove(ctx.entryId)}>
+            <IonButton aria-label="Back" onClick={() => void appNav.leave(ctx.entryId)}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           ) : null}

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appNav } from '../bases/navigator';
+import { appNav, type ScreenSpec } from '../bases/navigator';
+import { registerLeaveCheck } from '../bases/screen_state';
 import { Screens } from '../bases/screens';
 import { settings } from '../settings';
-import { installFakeAppControl, type FakeAppControl } from '../platform/app_exit';
+import { exitApp, installFakeAppControl, type FakeAppControl } from '../platform/app_exit';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { FakePush } from '../platform/push_fake';
 import { avatarInitial } from './home_drawer';
@@ -16,12 +17,13 @@ let exits: FakeAppControl;
 let link: string | null;
 let opened: string[];
 const frames: HomeFrameState[] = [];
+const releases: (() => void)[] = [];
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const names = () => appNav.entries.map((e) => e.spec.name);
 const entry = (key: string) => drawerEntries.find((e): e is DrawerEntry => e?.key === key)!;
 
-/** A home screen as the stack's only entry, started as its component would start it. */
+/** A home screen as the stack's only entry, bound and started as its component would be. */
 async function openHome(): Promise<HomeFrameState> {
   void appNav.resetTo(Screens.Dashboard());
   return startFrame();
@@ -33,6 +35,7 @@ async function startFrame(): Promise<HomeFrameState> {
     { push, launchLink: { get: async () => link }, openUrl: async (url) => void opened.push(url) },
   );
   frames.push(frame);
+  releases.push(registerLeaveCheck(frame));
   frame.start();
   await flush();
   return frame;
@@ -47,11 +50,13 @@ beforeEach(() => {
   fake = installFakePlatform();
   push = new FakePush();
   exits = installFakeAppControl();
+  appNav.exitHandler = () => exitApp(0);
   link = null;
   opened = [];
   forgetLaunchLink();
 });
 afterEach(() => {
+  for (const release of releases.splice(0)) release();
   for (const f of frames.splice(0)) f.dispose();
 });
 
@@ -74,7 +79,7 @@ describe('drawer, header and bottom bar', () => {
     tap();
     await flush();
     expect(names()).toEqual(['Dashboard', screen]);
-    expect(appNav.top!.spec.props.nextPage?.name).toBe(next);
+    expect((appNav.top!.spec.props as { nextPage?: ScreenSpec }).nextPage?.name).toBe(next);
   });
 
   it('opens entries on top of an open drawer; back closes the entry, then the drawer', async () => {
@@ -105,7 +110,7 @@ describe('drawer, header and bottom bar', () => {
     frame.chooseMenu('privacy');
     frame.openEntry(entry('calendar'));
     await flush();
-    const [privacy, calendar] = appNav.entries.slice(1).map((e) => e.spec.props);
+    const [privacy, calendar] = appNav.entries.slice(1).map((e) => e.spec.props as { type: string; content: string });
     expect(privacy).toEqual({ title: 'privacy - app_name', type: 'url', content: settings.serviceRoot + 'privacy?app' });
     expect(calendar.type).toBe('html');
     expect(calendar.content).toBe(

@@ -1,11 +1,11 @@
 import { appNav, type NavContext } from '../bases/navigator';
 import { ScreenState } from '../bases/screen_state';
+import { Screens } from '../bases/screens';
 import { Utilities } from '../bases/utilities';
-import { exitApp } from '../platform/app_exit';
 import { askBeforeLeaving } from './back_question';
 import { DialogSlot } from './dialogs';
 import { HomePush, type HomePushDeps } from './home_push';
-import { liveSupportPage, NotificationList, openHeader, showMenuSelection, type DrawerEntry } from './home_navigation';
+import { liveSupportPage, openHeader, showMenuSelection, type DrawerEntry } from './home_navigation';
 
 /**
  * Everything of the home screen around its feed: drawer, menu, bottom bar,
@@ -26,10 +26,6 @@ export class HomeFrameState extends ScreenState {
   }
 
   override start(): void {
-    const entry = appNav.entry(this.ctx.entryId);
-    if (entry) entry.onWillPop = () => this.onWillPop();
-    // The home screen is the stack's only screen: leaving it ends the app.
-    appNav.exitHandler = () => exitApp(0);
     this.stopWatching = appNav.onChange(() => this.syncOverlays());
     // Push comes last, after the feed's own start-up steps.
     void Promise.resolve().then(() => (this.isDisposed ? undefined : this.push.start()));
@@ -44,8 +40,8 @@ export class HomeFrameState extends ScreenState {
     this.dialogs.closeAll();
   }
 
-  /** Asked by the back key once no drawer, menu or dialog is left to close. */
-  onWillPop(): Promise<boolean> {
+  /** Asked by the back key once no drawer, menu or dialog is left to close: leaving the home screen ends the app. */
+  override onWillPop(): Promise<boolean> {
     return askBeforeLeaving(this.dialogs);
   }
 
@@ -74,7 +70,7 @@ export class HomeFrameState extends ScreenState {
   }
 
   openInbox(): void {
-    void Utilities.openActivity(this.ctx, NotificationList());
+    void Utilities.openActivity(this.ctx, Screens.NotificationList());
   }
 
   openLiveSupport(chatUrl: string): void {

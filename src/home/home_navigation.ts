@@ -27,9 +27,6 @@ import { settings } from '../settings';
 
 const CALENDAR_PICTURE = 'files/resources/mor_vast_yearly_calendar.jpg';
 
-export const SettingPage = (): ScreenSpec => Screens.named('SettingPage', {});
-export const NotificationList = (): ScreenSpec => Screens.named('NotificationList', {});
-
 /** A service page of the menu: the service root, the key and "?app". */
 export function informationPage(key: string): ScreenSpec {
   return Screens.WebViewPage({
@@ -72,13 +69,13 @@ export const drawerEntries: (DrawerEntry | null)[] = [
   { key: 'model_sets', icon: layers, action: open(Screens.MyModelTest) },
   { key: 'current_affair', icon: flash, action: open(Screens.CurrentAffairsList) },
   { key: 'weekly_quiz', icon: bed, action: open(Screens.WeeklyQuizList) },
-  { key: 'practice', icon: clipboard, action: openIfAuth(() => Screens.named('MyPracticeHome', {})) },
+  { key: 'practice', icon: clipboard, action: openIfAuth(Screens.MyPracticeHome) },
   {
     key: 'question_bank',
     icon: helpCircle,
     action: async (ctx) => {
       const signedIn = await Utilities.isUserLoggedIn();
-      await Utilities.openActivity(ctx, signedIn ? Screens.named('MyQuestionBank', {}) : Screens.named('QuestionBankList', {}));
+      await Utilities.openActivity(ctx, signedIn ? Screens.MyQuestionBank() : Screens.QuestionBankList());
     },
   },
   { key: 'exams', icon: desktop, action: open(Screens.ExamPage) },
@@ -89,10 +86,10 @@ export const drawerEntries: (DrawerEntry | null)[] = [
   { key: 'daily_quiz', icon: sparkles, action: open(Screens.DailyQuizList) },
   { key: 'gorkhapatra', icon: link, action: open(Screens.GorakhapatraList) },
   null,
-  { key: 'institutes', icon: triangle, action: open(() => Screens.named('InstituteList', {})) },
+  { key: 'institutes', icon: triangle, action: open(Screens.InstituteList) },
   { key: 'calendar', icon: calendar, action: open(calendarPage) },
   { key: 'videos', icon: film, action: open(Screens.VideoList) },
-  { key: 'label_setting', icon: build, action: open(SettingPage) },
+  { key: 'label_setting', icon: build, action: open(Screens.SettingPage) },
 ];
 
 /** A tap on the drawer's header: the profile, through sign-in when signed out. */
@@ -111,10 +108,10 @@ export const MENU_KEYS = ['send_feedback', 'about', 'tos', 'privacy', 'disclaime
 export function showMenuSelection(ctx: NavContext, key: string): void {
   switch (key) {
     case 'send_feedback':
-      void Utilities.openActivity(ctx, Screens.named('FeedbackPage', { source: '' }));
+      void Utilities.openActivity(ctx, Screens.FeedbackPage({ source: '' }));
       return;
     case 'setting':
-      void Utilities.openActivity(ctx, SettingPage());
+      void Utilities.openActivity(ctx, Screens.SettingPage());
       return;
     case 'rate':
       void Utilities.openUrl(Utilities.getStoreUrl(), ctx).catch((e: unknown) => Utilities.log(String(e)));

@@ -3,7 +3,6 @@ import { appNav } from '../bases/navigator';
 import { Screens } from '../bases/screens';
 import { BUSY_TEXT } from './command_reply';
 import { ForgotPasswordState } from './forgot_password_state';
-import { LoginScreens } from './login_screens';
 import { fakeService, flush, home, stackNames, stackOf, type FakeService } from './test_kit';
 
 let svc: FakeService;
@@ -12,7 +11,7 @@ beforeEach(() => {
 });
 
 async function open() {
-  const ctx = await stackOf(home(), Screens.UserLogin(), LoginScreens.ForgotPassword());
+  const ctx = await stackOf(home(), Screens.UserLogin(), Screens.ForgotPassword());
   return new ForgotPasswordState(ctx);
 }
 

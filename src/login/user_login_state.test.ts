@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNav, type ScreenSpec } from '../bases/navigator';
+import { Exams } from '../bases/modals';
 import { Screens } from '../bases/screens';
 import { FakeSocial } from '../platform/social';
 import { settings } from '../settings';
@@ -30,7 +31,7 @@ async function signIn(s: UserLoginState, username = 'ramthapa', password = 'saga
   await flush();
 }
 
-const exam = Screens.named('ExamDetail', { id: '5' });
+const exam = Screens.ExamDetail({ exam: Exams.fromJson({ id: '5' }) });
 
 describe('reply of a sign-in', () => {
   const user = { id: '1001', name: 'Ram', session_token: 'tok-1' };

@@ -6,7 +6,6 @@ import { Utilities } from '../bases/utilities';
 import { platform } from '../platform';
 import { graphPictureUrl, socialLogin, type GoogleClient, type FacebookClient, type GraphProfile, type ProviderAccount, type SocialLogin } from '../platform/social';
 import { BUSY_TEXT, SIGN_IN_FAILED_TEXT, isDone, readCommandReply, sessionToken, statusText, storeSignIn } from './command_reply';
-import { LoginScreens } from './login_screens';
 import { FormState } from './form_state';
 import { isLongEnoughPassword, TextField } from './validators';
 
@@ -60,11 +59,11 @@ export class UserLoginState extends FormState {
   }
 
   openForgotPassword(): void {
-    void Utilities.openActivity(this.ctx, LoginScreens.ForgotPassword());
+    void Utilities.openActivity(this.ctx, Screens.ForgotPassword());
   }
 
   openSignUp(): void {
-    void Utilities.openActivity(this.ctx, LoginScreens.UserSignUp());
+    void Utilities.openActivity(this.ctx, Screens.UserSignUp());
   }
 
   /** The Google button; settles once the flow has started its last step. */
@@ -134,7 +133,7 @@ export class UserLoginState extends FormState {
       if (this.nextPage && this.nextPage.name !== 'Dashboard') void Utilities.openActivity(this.ctx, this.nextPage);
     } else if (statusText(reply) === '205') {
       // A social identity without an account: register it.
-      void Utilities.openActivity(this.ctx, LoginScreens.UserSignUp({ prefill: reply }));
+      void Utilities.openActivity(this.ctx, Screens.UserSignUp({ prefill: reply }));
     }
   }
 

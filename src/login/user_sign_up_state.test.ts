@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Screens } from '../bases/screens';
 import { BUSY_TEXT, SIGN_UP_FAILED_TEXT } from './command_reply';
-import { LoginScreens } from './login_screens';
 import { fakeService, flush, home, stackNames, stackOf, type FakeService } from './test_kit';
 import { UserSignUpState } from './user_sign_up_state';
 
@@ -11,7 +10,7 @@ beforeEach(() => {
 });
 
 async function open(prefill?: Record<string, unknown>) {
-  const ctx = await stackOf(home(), Screens.UserLogin(), LoginScreens.UserSignUp({ prefill }));
+  const ctx = await stackOf(home(), Screens.UserLogin(), Screens.UserSignUp({ prefill }));
   const s = new UserSignUpState(ctx, prefill);
   await flush();
   return s;

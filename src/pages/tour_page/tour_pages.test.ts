@@ -22,8 +22,8 @@ describe('first-run tour', () => {
   });
 
   it('leaves the home screen alone on the stack, so back does not return to the tour', async () => {
-    void appNav.resetTo(Screens.named('MyHomePage', {}));
-    void appNav.replace({ entryId: appNav.top!.id }, Screens.named('OnboardingPage', {}));
+    void appNav.resetTo(Screens.MyHomePage());
+    void appNav.replace({ entryId: appNav.top!.id }, Screens.OnboardingPage());
     void finishTour({ entryId: appNav.top!.id });
     expect(appNav.entries.map((e) => e.spec.name)).toEqual(['Dashboard']);
     const exit = vi.fn();
