@@ -8,6 +8,8 @@ import { view } from './actions/view';
 import { me } from './actions/account';
 import { userTypes } from './actions/user';
 import { analytics } from './actions/analytics';
+import { setTypes } from './actions/sets';
+import { examTypes } from './actions/exams';
 
 export const APP_ID = 'bn_fhf_so';
 
@@ -20,16 +22,23 @@ export interface ApiContext {
 
 const notFound = (what: string): Reply => ({ status: 404, body: { status_code: 404, message: what } });
 
+/** An action whose "type" picks the operation ("" when the request has none). */
+function byType(action: string, types: Record<string, Action>): Action {
+  return (call) => {
+    const type = call.fields.type ?? '';
+    const act = Object.hasOwn(types, type) ? types[type] : undefined;
+    return act ? act(call) : notFound(`Unknown type "${type}" for action "${action}".`);
+  };
+}
+
 const actions: Record<string, Action> = {
   home,
   view,
   me,
   analytics,
-  user: (call) => {
-    const type = call.fields.type ?? '';
-    const act = userTypes[type];
-    return act ? act(call) : notFound(`Unknown type "${type}" for action "user".`);
-  },
+  user: byType('user', userTypes),
+  sets: byType('sets', setTypes),
+  exams: byType('exams', examTypes),
 };
 
 function route(call: Call): Reply {
@@ -68,7 +77,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: 
     fieldList: form.list,
   });
 
-  const fault = state.takeFault(action);
+  const fault = state.takeFault(action, form.fields.type ?? '');
   if (fault?.delayMs) await sleep(fault.delayMs);
   if (fault?.drop) {
     ctx.log(`api ${action || '-'}: dropped (fault)`);

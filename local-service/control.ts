@@ -10,6 +10,7 @@ const FAULT_KEYS: Record<keyof Fault, string> = {
   nonJson: 'boolean',
   noCharset: 'boolean',
   action: 'string',
+  type: 'string',
   times: 'number',
 };
 

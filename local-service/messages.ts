@@ -44,6 +44,8 @@ const TEXTS = {
   missingKey: ['Missing key.', 'key छैन।'],
   resultSaved: ['Your result has been saved.', 'तपाईंको नतिजा सुरक्षित गरियो।'],
   badResult: ['The result record is incomplete (%s).', 'नतिजाको विवरण अपूर्ण छ (%s)।'],
+  setGone: ['This set is no longer available.', 'यो सेट अब उपलब्ध छैन।'],
+  examGone: ['This exam is not open for playing.', 'यो परीक्षा खेल्न खुला छैन।'],
   sessionExpired: ['Your session has expired. Please sign in again.', 'तपाईंको सत्र सकियो। कृपया फेरि लगइन गर्नुहोस्।'],
 } satisfies Record<string, [string, string]>;
 

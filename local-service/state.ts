@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { loadSetsFixture, type SetsFixture } from './sets_fixture';
 
 export type Lang = 'en' | 'np';
 export type Provider = 'google' | 'facebook';
@@ -31,6 +32,8 @@ export interface Fault {
   nonJson?: boolean;
   noCharset?: boolean;
   action?: string;
+  /** With `action`: only requests of this "type" ("" for none). */
+  type?: string;
   times?: number;
 }
 
@@ -93,6 +96,8 @@ function loadJson<T>(dir: string, name: string): T {
 export class ServiceState {
   options: SeedOptions = {};
   home!: Record<Lang, HomeFixture>;
+  /** Question sets, their questions and the exams' questions; read-only. */
+  sets!: SetsFixture;
   accounts = new Map<string, Account>();
   /** session token -> account key */
   sessions = new Map<string, string>();
@@ -121,6 +126,7 @@ export class ServiceState {
   reset(options: SeedOptions = {}): void {
     this.options = options;
     this.home = { en: loadJson(this.fixturesDir, 'home.en.json'), np: loadJson(this.fixturesDir, 'home.np.json') };
+    this.sets = loadSetsFixture(this.fixturesDir);
     const fx = loadJson<AccountsFixture>(this.fixturesDir, 'accounts.json');
     this.accounts.clear();
     this.sessions.clear();
@@ -206,14 +212,14 @@ export class ServiceState {
   }
 
   /** The fault that applies to this request, counting it against "times". */
-  takeFault(action: string): Fault | null {
+  takeFault(action: string, type = ''): Fault | null {
     const planned = this.faultPlan[0];
-    if (planned && (planned.action === undefined || planned.action === action)) {
+    if (planned && (planned.action === undefined || planned.action === action) && (planned.type === undefined || planned.type === type)) {
       this.faultPlan.shift();
       return planned;
     }
     const f = this.fault;
-    if (!f || (f.action !== undefined && f.action !== action)) return null;
+    if (!f || (f.action !== undefined && f.action !== action) || (f.type !== undefined && f.type !== type)) return null;
     if (f.times !== undefined) {
       f.times -= 1;
       if (f.times <= 0) this.fault = null;

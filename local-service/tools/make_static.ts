@@ -46,6 +46,12 @@ function avatar(initials: string, colour: string): string {
 write('avatars/ram.svg', avatar('RT', '#5e35b1'));
 write('avatars/sita.svg', avatar('SS', '#d81b60'));
 write('avatars/newcomer.svg', avatar('BG', '#00838f'));
+// set authors and other users on the sets' recent results
+write('avatars/author-21.svg', avatar('RA', '#2e7d32'));
+write('avatars/author-22.svg', avatar('SK', '#6a1b9a'));
+write('avatars/author-23.svg', avatar('BS', '#1565c0'));
+write('avatars/person-4.svg', avatar('SY', '#ef6c00'));
+write('avatars/person-7.svg', avatar('DR', '#455a64'));
 
 // ---- notice attachments (small real PDFs)
 function pdf(lines: string[]): Buffer {
