@@ -49,6 +49,17 @@ describe('set detail', () => {
     expect(own.analytics.at(-1)).toMatch(/^\d+,42\.0$/);
   });
 
+  it('adds a result the user uploads to the set history and plays', async () => {
+    const plays = Number((await detail('46')).no_of_tests_taken);
+    const record = { set_id: '46', set_name: 'x', score: '17.6', total_marks: '20', total_questions: '20', total_time: '20', time_taken: '600', correct_answer: '18', wrong_answer: '2' };
+    await api(server, { action: 'analytics', type: 'save', ...record }, { 'X-Access-Token': ram });
+    await api(server, { action: 'analytics', type: 'save', ...record, model: 'Exam' }, { 'X-Access-Token': ram });
+    const after = (await detail('46', { 'X-Access-Token': ram })) as { analytics: string[]; no_of_tests_taken: string };
+    expect(after.analytics).toHaveLength(2);
+    expect(after.analytics[1]).toMatch(/^\d+,17\.6$/);
+    expect(Number(after.no_of_tests_taken)).toBe(plays + 1);
+  });
+
   it('counts views of the set into its figures, leaves "count" out where the set has none, and answers a set it lacks with a message', async () => {
     const views = Number((await detail('42')).views);
     await api(server, { action: 'view', key: 'Set-42' });

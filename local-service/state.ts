@@ -75,6 +75,8 @@ export interface SavedResult {
   seq: number;
   account: string;
   fields: Record<string, string>;
+  /** When it was taken, Unix seconds. */
+  time: number;
 }
 
 interface HomeFixture extends Json {
@@ -198,7 +200,7 @@ export class ServiceState {
   }
 
   saveResult(account: string, fields: Record<string, string>): void {
-    this.results.push({ seq: this.results.length + 1, account, fields: { ...fields } });
+    this.results.push({ seq: this.results.length + 1, account, fields: { ...fields }, time: Math.floor(Date.now() / 1000) });
   }
 
   /** An array plans one switch per matching request in turn ({} answers normally); an object stands. */

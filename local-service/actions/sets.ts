@@ -12,12 +12,16 @@ function findSet(call: Call): SetFixture | undefined {
   return call.state.sets.sets.find((s) => s.id === id);
 }
 
+/** Results taken by "analytics" "save" for this set (an exam's are not a set's). */
+const savedFor = (call: Call, set: SetFixture) => call.state.results.filter((r) => r.fields.set_id === set.id && r.fields.model !== 'Exam');
+
 /** The caller's own results on this set, "<unix seconds>,<score>", oldest first; none for a guest. */
 function ownResults(call: Call, set: SetFixture, now: number): string[] {
   const account = call.token ? call.state.sessionAccount(call.token) : undefined;
   if (!account) return [];
-  const rows = call.state.sets.history[account.key]?.[set.id] ?? [];
-  return rows.map(([ago, score]) => `${now - ago},${score.toFixed(1)}`);
+  const rows = (call.state.sets.history[account.key]?.[set.id] ?? []).map(([ago, score]) => `${now - ago},${score.toFixed(1)}`);
+  const saved = savedFor(call, set).filter((r) => r.account === account.key);
+  return [...rows, ...saved.map((r) => `${r.time},${Number(r.fields.score).toFixed(1)}`)];
 }
 
 function setRecord(call: Call, set: SetFixture): Json {
@@ -39,7 +43,7 @@ function setRecord(call: Call, set: SetFixture): Json {
     price: t(set.price),
     subscribers_count: t(set.subscribers_count),
     time: t(set.time),
-    no_of_tests_taken: t(set.no_of_tests_taken),
+    no_of_tests_taken: t(set.no_of_tests_taken + savedFor(call, set).length),
     views: t(set.views + (state.views.get(`Set-${set.id}`) ?? 0)),
     comment_count: t(set.comment_count),
     rating_count: t(set.rating_count),
