@@ -49,7 +49,8 @@ function inInt64(n: bigint): boolean {
   return n >= INT64_MIN && n <= INT64_MAX;
 }
 
-function realText(n: number): string {
+/** A real number as the service writes it: shortest round-trip text, ".0" after a whole number. */
+export function realText(n: number): string {
   if (Object.is(n, -0)) return '-0.0';
   const s = String(n);
   return Number.isInteger(n) && !s.includes('e') ? `${s}.0` : s;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Exams, ModelTest } from '../bases/modals';
-import { correctTest, realText, resultRecord, scoredExam, scoredSet, scoreTest, scoreText, type ScoredTest } from './scoring';
+import { realText } from '../bases/json_reader';
+import { correctTest, resultRecord, scoredExam, scoredSet, scoreTest, scoreText, type ScoredTest } from './scoring';
 
 const set = (over: Partial<ScoredTest> = {}): ScoredTest => ({
   id: '41',
@@ -61,6 +62,7 @@ describe('scoring', () => {
     [0, '0.0'],
     [-1, '-1.0'],
     [1e21, '1e+21'],
+    [-0, '-0.0'],
   ])('writes the real %s as %s', (x, text) => {
     expect(realText(x)).toBe(text);
   });

@@ -1,3 +1,4 @@
+import { realText } from '../bases/json_reader';
 import type { Exams, ModelTest } from '../bases/modals';
 
 /** What scoring reads of a question. */
@@ -74,12 +75,6 @@ export function scoreTest(test: ScoredTest, questions: readonly AnsweredQuestion
     score: earned - wrongCount * test.negativeMark,
     questionCount: questions.length,
   };
-}
-
-/** A real number as the service reads it: shortest round-trip text, ".0" after a whole number. */
-export function realText(x: number): string {
-  const s = String(x);
-  return /[.e]|NaN|Infinity/.test(s) ? s : s + '.0';
 }
 
 /** The score as the result screen shows it. */
