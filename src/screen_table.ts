@@ -1,4 +1,4 @@
-import type { Author, Discussion, Exams, Institute, ModelRecord, ModelTest, Question } from './bases/modals';
+import type { Author, Discussion, Exams, Institute, ModelRecord, ModelTest } from './bases/modals';
 import { later, notBuilt, now, type DetailType, type ZoomDetailType } from './bases/screens';
 import { Dashboard } from './home/dashboard';
 import { MyHomePage } from './splash';
@@ -34,7 +34,7 @@ export const screenTable = {
   ExamDetail: notBuilt<{ exam: Exams; type?: string }>(),
   ExamDetailCompleted: notBuilt<{ exam: Exams }>(),
   OnlineExamPage: notBuilt<{ exam: Exams }>(),
-  OnlineTestResult: notBuilt<{ remainingSeconds: number; exam: Exams; questions: Question[] }>(),
+  OnlineTestResult: later(() => import('./exam/online_test_result').then((m) => m.OnlineTestResult)),
 
   // question sets
   MyModelTest: notBuilt(),
@@ -42,8 +42,8 @@ export const screenTable = {
   ModelsetDetail: notBuilt<{ modelTest: ModelTest }>(),
   ModelTestPage: notBuilt<{ modelTest: ModelTest }>(),
   ModelTestSubjectivePage: notBuilt<{ modelTest: ModelTest }>(),
-  ModalTestResult: notBuilt<{ remainingSeconds: number; modelTest: ModelTest; questions: Question[] }>(),
-  TestReport: notBuilt<{ title?: string; questions: Question[]; showUserAnswer?: boolean }>(),
+  ModalTestResult: later(() => import('./model_test/modal_test_result').then((m) => m.ModalTestResult)),
+  TestReport: later(() => import('./practice/test_report').then((m) => m.TestReport)),
 
   // practice, the weekly quiz, question banks
   MyPracticeHome: notBuilt(),
