@@ -32,9 +32,6 @@ function OptionsDialog({ state }: { state: TestReportState }) {
             ))}
           </div>
           <div className="options-dialog__buttons">
-            <IonButton fill="clear" onClick={() => state.report()}>
-              Report
-            </IonButton>
             <IonButton fill="clear" onClick={() => state.closeOptions()}>
               Close
             </IonButton>

@@ -86,12 +86,6 @@ export class TestReportState extends ScreenState {
     this.setState(() => (this.openIndex = i));
   }
 
-  /** "Report" of the options dialog: the report dialog opens over it, for that question. */
-  report(): void {
-    if (this.openIndex === null) return;
-    Utilities.log('report question ' + this.questions[this.openIndex].id);
-  }
-
   closeOptions(): void {
     this.closeOverlay?.();
     this.closeOverlay = null;
