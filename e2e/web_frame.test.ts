@@ -33,14 +33,17 @@ describe('the host page of generated pages', () => {
     }, page);
     const inner = s.page.frameLocator('iframe[title="probe"]').frameLocator('iframe[title="probe page"]');
     await inner.locator('#option1').click();
-    await expect
-      .poll(() => s.page.evaluate(() => (window as unknown as { got: { kind: string; text?: string }[] }).got))
-      .toEqual([
+    const got = () => s.page.evaluate(() => (window as unknown as { got: { kind: string; text?: string }[] }).got);
+    await expect.poll(async () => (await got()).at(-1)).toEqual({ kind: 'channel', channel: 'AnswerSelection', text: '1' });
+    // The page's own report and its drawing travel on different windows: their order may vary.
+    expect(await got()).toEqual(
+      expect.arrayContaining([
         { kind: 'ready' },
         { kind: 'channel', channel: 'AnswerSelection', text: 'no storage,no app document' },
         { kind: 'finished', seq: 1 },
-        { kind: 'channel', channel: 'AnswerSelection', text: '1' },
-      ]);
+      ]),
+    );
+    expect(await got()).toHaveLength(4);
     await s.close();
   });
 });
