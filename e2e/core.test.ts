@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import { closeBrowser, control, phone, shot } from './lib';
 import { loggedRequests as requests, openHome, ram, readPrefs, recordToasts, signedInAsRam, stackIs, toastShown, toastShows } from './app_steps';
 
@@ -21,6 +22,7 @@ describe('request client', () => {
     expect(await cardTitles(s.page).first().textContent()).toBe(homeNp.items[0].name);
     expect(await cardTitles(s.page).count()).toBeGreaterThanOrEqual(2);
     await shot(s.page, 'core-home');
+    await expectAccessible(s.page, 'home signed in');
 
     const [home] = await requests('home');
     expect(home.fields).toMatchObject({ action: 'home', start: '0' });
@@ -54,6 +56,7 @@ describe('request client', () => {
     await toastShown(s, 'No internet connection');
     expect(await cardTitles(s.page).first().textContent()).toBe(homeNp.items[0].name);
     await shot(s.page, 'core-home-offline');
+    await expectAccessible(s.page, 'home offline');
     expect(await requests('home')).toHaveLength(before.length);
     await s.context.setOffline(false);
     await s.close();
@@ -71,6 +74,7 @@ describe('request client', () => {
     await toastShows(s, 'Token Expired! Please login again !!!');
     await stackIs(s, ['Dashboard', 'UserLogin']);
     expect(await readPrefs(s, ['token', 'user'])).toEqual({ token: '', user: '{}' });
+    await expectAccessible(s.page, 'sign-in after a refused token');
 
     const login = s.page.locator('.screen-host[data-screen-name="UserLogin"]');
     await login.locator('input[name="username"]').fill('ramthapa');

@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { baseUrl, closeBrowser, control, phone, shot } from './lib';
 import { loggedRequests, openHome, readPrefs, recordToasts, stackIs, toastShown } from './app_steps';
 
@@ -27,6 +28,7 @@ describe('home feed', () => {
     await cards(s.page).first().waitFor();
     await stackIs(s, ['Dashboard']);
     await shot(s.page, 'home-feed');
+    await expectAccessible(s.page, 'home feed');
     expect(await cards(s.page).count()).toBe(20);
     expect(await homeStarts()).toEqual(['0']);
 
@@ -42,6 +44,7 @@ describe('home feed', () => {
     }
     // The last page was short: no footer, and the end of the list asks for nothing.
     await expect.poll(() => s.page.locator(`${home} .list-footer`).count()).toBe(0);
+    await expectAccessible(s.page, 'home feed to its end');
     await scrollToEnd(s.page);
     await s.page.waitForTimeout(700);
     expect(await homeStarts()).toEqual(['0', '20', '40']);
@@ -73,6 +76,7 @@ describe('home feed', () => {
     await pull(s.page);
     await expect.poll(homeStarts, { timeout: 8000 }).toEqual(['0']);
     await expect.poll(() => cards(s.page).count()).toBe(12);
+    await expectAccessible(s.page, 'home feed pulled');
     await s.close();
   });
 
@@ -90,6 +94,7 @@ describe('home feed', () => {
     await stackIs(s, ['Dashboard']);
     await toastShown(s, 'No internet connection');
     await shot(s.page, 'home-feed-offline');
+    await expectAccessible(s.page, 'home feed offline');
     expect(await cards(s.page).count()).toBe(20);
     expect(await cards(s.page).first().locator('.feed-card-title').textContent()).toBe(firstTitle);
     expect(await s.page.locator(`${home} .list-footer`).count()).toBe(0);
@@ -108,6 +113,7 @@ describe('home feed', () => {
     await openHome(s);
     await stackIs(s, ['Dashboard', 'WebViewPage']);
     await s.page.locator('.screen-host[data-screen-name="WebViewPage"]').getByText('About').first().waitFor();
+    await expectAccessible(s.page, 'web page of a launch message');
 
     const { notifications } = await readPrefs(s, ['notifications']);
     const inbox = JSON.parse(String(notifications)) as Record<string, unknown>[];

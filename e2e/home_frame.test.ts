@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import { baseUrl, closeBrowser, control, phone, shot, type AppSession } from './lib';
 import { openHome, readPrefs, recordToasts, signedInAsRam, stackIs, toastShown } from './app_steps';
 
@@ -32,9 +33,11 @@ const transitionsDone = (s: AppSession) =>
     document.getAnimations().every((a) => a instanceof CSSAnimation || a instanceof CSSTransition || a.playState !== 'running'),
   );
 
+/** A picture of the screen at rest, and its check by axe. */
 async function still(s: AppSession, name: string): Promise<void> {
   await transitionsDone(s);
   await shot(s.page, name);
+  await expectAccessible(s.page, name);
 }
 
 /** A phone whose page errors (an uncaught exception blanks the app) fail the test at close. */
@@ -95,6 +98,7 @@ describe('home frame', () => {
       await nav.locator(`ion-item[data-entry="${key}"]`).click();
       try {
         await stackIs(s, ['Dashboard', name], 4000);
+        await expectAccessible(s.page, `drawer entry ${key}`);
       } catch {
         wrong.push(key);
       }
@@ -149,6 +153,7 @@ describe('home frame', () => {
     await home(s).locator('.home-menu').waitFor({ state: 'detached' });
     await s.page.goBack();
     await alert(s).locator('.alert-message', { hasText: 'Do you want to exit the app?' }).waitFor();
+    await expectAccessible(s.page, 'exit question');
     expect(await alert(s).locator('.alert-button').allTextContents()).toEqual(['No', 'Yes']);
     await transitionsDone(s);
     await s.page.touchscreen.tap(200, 850);
@@ -191,6 +196,7 @@ describe('home frame', () => {
     await pushMessage({ alert_title: 'Exam result', alert_body: 'Kharidar results are out.' });
     await alert(s).locator('.alert-title', { hasText: 'Exam result' }).waitFor();
     expect(await alert(s).locator('.alert-message').textContent()).toBe('Kharidar results are out.');
+    await expectAccessible(s.page, 'push message dialog without a link');
     expect(await alert(s).locator('.alert-button').allTextContents()).toEqual(['Dismiss']);
     await alert(s).getByRole('button', { name: 'Dismiss' }).click();
     await alert(s).waitFor({ state: 'detached' });
@@ -215,6 +221,7 @@ describe('home frame', () => {
 
     await rows.first().click();
     await stackIs(s, ['Dashboard', 'NotificationList', 'ModelsetDetail']);
+    await expectAccessible(s.page, 'inbox link opened');
     await back(s, ['Dashboard', 'NotificationList']);
 
     // One tap arms the window; within it, every tap on any delete button deletes at once.
@@ -226,6 +233,7 @@ describe('home frame', () => {
     await expect.poll(() => rows.locator('h2').allTextContents()).toEqual(['New set']);
     await del(0).click();
     await inbox.getByText('No data found').waitFor();
+    await expectAccessible(s.page, 'inbox emptied');
     await expect.poll(async () => (await readPrefs(s, ['notifications'])).notifications).toBe('[]');
     await s.close();
   });
@@ -240,9 +248,9 @@ describe('home frame', () => {
     await settings.locator('[data-row="update"] p', { hasText: /- \S/ }).waitFor();
     await still(s, 'home-frame-settings');
     await settings.locator('[data-row="language"] ion-select').click();
-    await s.page.locator('ion-popover ion-radio', { hasText: 'नेपाली' }).click();
+    await s.page.locator('ion-action-sheet .action-sheet-button', { hasText: 'नेपाली' }).click();
     await settings.locator('ion-title', { hasText: 'सेटिङ' }).waitFor();
-    await s.page.locator('ion-popover').waitFor({ state: 'detached' });
+    await s.page.locator('ion-action-sheet').waitFor({ state: 'detached' });
     await back(s, ['Dashboard']);
     await home(s).locator('ion-title', { hasText: 'मोरभास्ट' }).waitFor();
     await home(s).locator('.home-tab[data-tab="discussion"]', { hasText: 'छलफल' }).waitFor();
@@ -259,12 +267,14 @@ describe('home frame', () => {
     const settings = screen(s, 'SettingPage');
     await settings.locator('[data-row="clear"]').click();
     await alert(s).locator('.alert-title', { hasText: 'Are you sure?' }).waitFor();
+    await expectAccessible(s.page, 'clear data question');
     await alert(s).getByRole('button', { name: 'Submit' }).click();
     await toastShown(s, 'All data cleared');
     await stackIs(s, ['Dashboard', 'SettingPage']);
     await s.open();
     await s.page.getByText('Welcome to Morvast app').waitFor({ timeout: 8000 });
     await stackIs(s, ['OnboardingPage']);
+    await expectAccessible(s.page, 'tour after clearing');
     await s.close();
   });
 
@@ -285,6 +295,7 @@ describe('home frame', () => {
     await home(s).locator('[data-action="live-support"]').click();
     await stackIs(s, ['Dashboard', 'WebViewPage']);
     await web.locator('ion-title', { hasText: 'Live Support' }).waitFor();
+    await expectAccessible(s.page, 'live support');
     expect(await web.locator('iframe').getAttribute('src')).toBe(baseUrl() + 'live-support?app');
     await s.close();
   });

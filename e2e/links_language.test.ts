@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import { baseUrl, closeBrowser, control, phone, shot, type AppSession } from './lib';
 import { loggedRequests, openHome, readPrefs, recordToasts, stack, stackIs, toasts, toastShown } from './app_steps';
 
@@ -30,8 +31,8 @@ describe('language', () => {
 
     const choose = async (name: string) => {
       await settings.locator('[data-row="language"] ion-select').click();
-      await s.page.locator('ion-popover ion-radio', { hasText: name }).click();
-      await s.page.locator('ion-popover').waitFor({ state: 'detached' });
+      await s.page.locator('ion-action-sheet .action-sheet-button', { hasText: name }).click();
+      await s.page.locator('ion-action-sheet').waitFor({ state: 'detached' });
     };
     await choose('English');
     await settings.locator('ion-title', { hasText: 'Settings' }).waitFor();
@@ -43,6 +44,7 @@ describe('language', () => {
     await settings.locator('ion-title', { hasText: np.setting }).waitFor();
     await settings.locator('[data-row="language"] ion-label', { hasText: np.pref_select_language }).waitFor();
     await shot(s.page, 'language-settings-np');
+    await expectAccessible(s.page, 'settings in Nepali');
     await expect.poll(async () => (await readPrefs(s, ['MyApplication_language'])).MyApplication_language).toBe('np');
 
     // English again: the next request asks for English and the reply comes back in it.
@@ -55,6 +57,7 @@ describe('language', () => {
     await login.locator('input[name="password"]').fill('wrong-password');
     await login.locator('ion-button.login-submit').click();
     await toastShown(s, 'Incorrect username or password.');
+    await expectAccessible(s.page, 'sign-in refused, in English');
     expect((await loggedRequests('user'))[0].headers['x-lang']).toBe('en');
 
     // A new start: asked for and shown in English.
@@ -184,6 +187,7 @@ describe('launch links', () => {
           return;
         }
         await stackIs(s, ['Dashboard', name]);
+        await expectAccessible(s.page, `${name} from ${link}`);
         const props = JSON.parse((await screen(s, name).locator('.placeholder-props').textContent()) ?? 'null') as Shown;
         expect(props).toEqual(shown);
       } catch (e) {
@@ -226,6 +230,7 @@ describe('launch links', () => {
         await stackIs(s, ['Dashboard', 'WebViewPage']);
         const web = screen(s, 'WebViewPage');
         await web.locator('ion-title', { hasText: title }).waitFor();
+        await expectAccessible(s.page, `web page "${title}" from a link`);
         expect(await web.locator('iframe').getAttribute('src')).toBe(page);
       } finally {
         await s.close();

@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { text } from '../local-service/messages';
+import { expectAccessible } from './axe';
 import { baseUrl, closeBrowser, control, phone, shot, type AppSession } from './lib';
 import { loggedRequests, openHome, readPrefs, recordToasts, signedInAsRam, stackIs, toastShown } from './app_steps';
 
@@ -25,7 +26,7 @@ const input = (on: string, name: string) => screen(on).locator(`input[name="${na
 const invalid = (on: string, name: string, message: string) =>
   screen(on).locator('ion-input.ion-invalid', { has: s.page.locator(`input[name="${name}"]`), hasText: message });
 
-/** A picture once screen moves have ended and the toasts have gone. */
+/** A picture once screen moves have ended and the toasts have gone, and its check by axe. */
 async function settledShot(name: string): Promise<void> {
   await s.page.waitForFunction(
     () => document.querySelectorAll('.app-toast').length === 0 && document.getAnimations().every((a) => a.playState !== 'running'),
@@ -33,6 +34,7 @@ async function settledShot(name: string): Promise<void> {
     { timeout: 10_000 },
   );
   await shot(s.page, name);
+  await expectAccessible(s.page, name);
 }
 
 /** The home screen in English, signed out unless told otherwise. */
@@ -66,6 +68,7 @@ async function pickProvider(provider: 'google' | 'facebook', body: { account?: s
 async function expectProfileSignedIn(): Promise<void> {
   await stackIs(s, ['Dashboard', 'UserProfile']);
   await screen('UserProfile').locator('.placeholder-props').waitFor();
+  await expectAccessible(s.page, 'profile');
   const { token, user } = await readPrefs(s, ['token', 'user']);
   expect(token).toMatch(/.+/);
   expect((JSON.parse(String(user)) as { session_token: string }).session_token).toBe(token);
@@ -104,6 +107,7 @@ describe('sign-in with a password', () => {
     await openSignInFromProfile();
     await signIn('ramthapa', '12345');
     await invalid('UserLogin', 'password', 'at least 6').waitFor();
+    await expectAccessible(s.page, 'sign-in with a refused password');
     expect(await loggedRequests('user')).toEqual([]);
   });
 });
@@ -116,6 +120,7 @@ describe('Google and Facebook', () => {
     await screen('UserLogin').locator('ion-button.btn-google').click();
     await stackIs(s, ['Dashboard', 'UserLogin', 'UserSignUp']);
     await toastShown(s, en('socialUnknown'));
+    await expectAccessible(s.page, 'sign-up filled from Google');
     const [reply] = await loggedRequests('user');
     expect(reply.fields).toMatchObject({ type: 'social_login', oauth: 'google' });
     expect(await input('UserSignUp', 'name').inputValue()).toBe(reply.fields.name);
@@ -134,6 +139,7 @@ describe('Google and Facebook', () => {
     // The phone is still required.
     await screen('UserSignUp').locator('ion-button.login-submit').click();
     await invalid('UserSignUp', 'phone', '10').waitFor();
+    await expectAccessible(s.page, 'sign-up with a refused phone');
     await input('UserSignUp', 'phone').fill('9812345678');
     await input('UserSignUp', 'password').fill('himal123');
     await input('UserSignUp', 'retype').fill('himal123');
@@ -188,6 +194,7 @@ describe('password reset', () => {
     await reset.locator('ion-button.reset-generate').click();
     const sentTo = en('codeSent', 'g***@example.com');
     await reset.locator('.reset-message', { hasText: sentTo }).waitFor();
+    await expectAccessible(s.page, 'password reset, code sent');
 
     await input('ForgotPassword', 'code').fill('246810');
     await input('ForgotPassword', 'password').fill('pokhara2084');
@@ -201,6 +208,7 @@ describe('password reset', () => {
     await toastShown(s, en('passwordChanged'));
     // The reset screen closes; a sign-in for the profile opens on the one it came from.
     await stackIs(s, ['Dashboard', 'UserLogin', 'UserLogin']);
+    await expectAccessible(s.page, 'sign-in after a reset');
     const verify = (await loggedRequests('user')).at(-1)!.fields;
     expect(verify).toMatchObject({ verification_code: '246810', username: 'gitapaudel', password: 'pokhara2084', psword: 'pokhara2084' });
 

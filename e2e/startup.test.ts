@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import { closeBrowser, control, phone, shot, type AppSession } from './lib';
 
 const stack = (s: AppSession) =>
@@ -23,15 +24,18 @@ describe('start-up', () => {
     await s.open();
     await s.page.locator('[data-screen-name="MyHomePage"] img.splash-picture').waitFor({ state: 'visible' });
     await shot(s.page, 'startup-splash');
+    await expectAccessible(s.page, 'splash');
     await s.page.getByText('Welcome to Morvast app').waitFor({ timeout: 5000 });
     await settled(s, 1);
     expect(await stack(s)).toEqual(['OnboardingPage']);
+    await expectAccessible(s.page, 'tour');
     await s.page.getByRole('button', { name: 'Next' }).click();
     await s.page.getByRole('button', { name: 'Next' }).click();
     await s.page.getByRole('button', { name: 'Get Started' }).click();
     await s.page.locator('[data-screen-name="Dashboard"]').waitFor();
     await settled(s, 1);
     expect(await stack(s)).toEqual(['Dashboard']);
+    await expectAccessible(s.page, 'home after the tour');
 
     await s.open();
     await s.page.locator('[data-screen-name="MyHomePage"]').waitFor();
@@ -48,6 +52,7 @@ describe('start-up', () => {
     const [under, top] = await stack(s);
     expect(under).toBe('OnboardingPage');
     expect(top).not.toBe('MyHomePage');
+    await expectAccessible(s.page, 'launch link over the tour');
     await s.close();
   });
 });

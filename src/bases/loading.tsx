@@ -14,7 +14,7 @@ export function widgetWithLoading({ child, visible = true }: { child?: ReactNode
       {child ?? <div />}
       {visible ? (
         <div className="with-loading__veil" role="progressbar">
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" aria-label="Loading" />
         </div>
       ) : null}
     </div>

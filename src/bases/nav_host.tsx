@@ -10,7 +10,7 @@ function ScreenLoading() {
   return (
     <IonContent>
       <div className="screen-loading">
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner name="circular" color="primary" aria-label="Loading" />
       </div>
     </IonContent>
   );

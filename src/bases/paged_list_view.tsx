@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { refresh as refreshIcon } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { PagedList, PagedListState } from './paged_list';
 import { TitleBar } from './title_bar';
 import { useTranslation } from './use_translation';
@@ -32,8 +32,8 @@ export function RefreshableContent(props: {
         <IonRefresherContent />
       </IonRefresher>
       {props.refreshing && !pulled ? (
-        <div className="refresh-indicator" role="progressbar" aria-label="Refreshing">
-          <IonSpinner name="crescent" />
+        <div className="refresh-indicator">
+          <IonSpinner name="crescent" aria-label="Refreshing" />
         </div>
       ) : null}
       {props.children}
@@ -65,8 +65,8 @@ export function EndSentinel({ onVisible }: { onVisible: (visible: boolean) => vo
     };
   }, []);
   return (
-    <div ref={ref} className="list-footer" aria-label="Loading more">
-      <IonSpinner name="crescent" />
+    <div ref={ref} className="list-footer">
+      <IonSpinner name="crescent" aria-label="Loading more" />
     </div>
   );
 }
@@ -74,6 +74,22 @@ export function EndSentinel({ onVisible }: { onVisible: (visible: boolean) => vo
 /** The centred text of an empty list. */
 export function NoData({ text }: { text: string }) {
   return <div className="no-data">{text}</div>;
+}
+
+/** The rows as a list, the footer after it: a list holds only its items. */
+export function ListRows(props: { ref: Ref<HTMLDivElement>; rows: ReactNode[]; footer: ReactNode }) {
+  return (
+    <div className="paged-rows" ref={props.ref}>
+      <div role="list">
+        {props.rows.map((row, i) => (
+          <div className="paged-row" role="listitem" key={i}>
+            {row}
+          </div>
+        ))}
+      </div>
+      {props.footer}
+    </div>
+  );
 }
 
 /** Whether the list's footer is inside the scrolling area now. */
@@ -101,21 +117,20 @@ export function PagedRows<T>({ list, row }: { list: PagedList<T>; row: (item: T,
   });
   if (!list.hasMore && list.items.length === 0) return <NoData text={t('no_data')} />;
   return (
-    <div className="paged-rows" role="list" ref={rows}>
-      {list.items.map((item, i) => (
-        <div className="paged-row" role="listitem" key={i}>
-          {row(item, i)}
-        </div>
-      ))}
-      {list.hasMore && list.items.length > 0 ? (
-        <EndSentinel
-          onVisible={(v) => {
-            endVisible.current = v;
-            if (v) list.loadNext();
-          }}
-        />
-      ) : null}
-    </div>
+    <ListRows
+      ref={rows}
+      rows={list.items.map((item, i) => row(item, i))}
+      footer={
+        list.hasMore && list.items.length > 0 ? (
+          <EndSentinel
+            onVisible={(v) => {
+              endVisible.current = v;
+              if (v) list.loadNext();
+            }}
+          />
+        ) : null
+      }
+    />
   );
 }
 
@@ -141,7 +156,7 @@ export function PagedListView<T>(props: {
 export function RefreshButton({ onClick }: { onClick: () => void }) {
   return (
     <IonButton aria-label="Refresh" onClick={onClick}>
-      <IonIcon slot="icon-only" icon={refreshIcon} />
+      <IonIcon slot="icon-only" icon={refreshIcon} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useReducer, useRef, useState, type ReactNode, type Ref } from 'react';
-import { EndSentinel, footerInView, NoData, RefreshableContent } from './paged_list_view';
+import { EndSentinel, footerInView, ListRows, NoData, RefreshableContent } from './paged_list_view';
 import { RefreshLoadMoreListState, type ListAction } from './refresh_load_more_list_state';
 
 export { RefreshLoadMoreListState } from './refresh_load_more_list_state';
@@ -45,14 +45,11 @@ export function RefreshLoadMoreListView<T>(props: RefreshLoadMoreListProps<T>) {
     <RefreshableContent refreshing={state.refreshing} onRefresh={() => state.showRefresh()} pullable={showList}>
       {props.header}
       {showList ? (
-        <div className="paged-rows" role="list" ref={rows}>
-          {state.items.map((item, i) => (
-            <div className="paged-row" role="listitem" key={i}>
-              {props.onListItem(i, item)}
-            </div>
-          ))}
-          {state.loadMoreEnabled && state.items.length > 0 ? <EndSentinel onVisible={(v) => state.endInView(v)} /> : null}
-        </div>
+        <ListRows
+          ref={rows}
+          rows={state.items.map((item, i) => props.onListItem(i, item))}
+          footer={state.loadMoreEnabled && state.items.length > 0 ? <EndSentinel onVisible={(v) => state.endInView(v)} /> : null}
+        />
       ) : (
         <NoData text="No data available" />
       )}

@@ -20,7 +20,7 @@ export function TitleBar(props: { title: ReactNode; actions?: ReactNode; start?:
           {props.start}
           {canGoBack && !props.start ? (
             <IonButton aria-label="Back" onClick={() => void appNav.leave(ctx.entryId)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           ) : null}
         </IonButtons>

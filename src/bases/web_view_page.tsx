@@ -12,7 +12,7 @@ export function WebViewPage(props: { title: string; type: string; content: strin
   const frame = state.frame;
   const actions = state.canOpenOutside ? (
     <IonButton aria-label="Open in browser" title="Open in browser" onClick={() => void state.openInBrowser()}>
-      <IonIcon slot="icon-only" icon={openOutline} />
+      <IonIcon slot="icon-only" icon={openOutline} aria-hidden="true" />
     </IonButton>
   ) : undefined;
   return (
@@ -23,7 +23,7 @@ export function WebViewPage(props: { title: string; type: string; content: strin
           <div style={fill}>
             {state.pageLoaded ? null : (
               <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <IonSpinner name="circular" />
+                <IonSpinner name="circular" aria-label="Loading" />
               </div>
             )}
             <iframe

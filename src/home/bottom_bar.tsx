@@ -19,7 +19,7 @@ export function BottomBar({ state }: { state: HomeFrameState }) {
             data-tab={tab.key}
             onClick={() => state.openEntry(tab)}
           >
-            <IonIcon icon={tab.icon} />
+            <IonIcon icon={tab.icon} aria-hidden="true" />
             <span>{t(tab.key)}</span>
           </button>
         ))}

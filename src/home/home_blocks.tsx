@@ -51,7 +51,7 @@ function AlertCard({ ctx, text, url, onClose }: { ctx: NavContext; text: string;
         {text}
       </button>
       <button type="button" className="home-alert-close" aria-label="Close" onClick={onClose}>
-        <IonIcon icon={close} />
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );

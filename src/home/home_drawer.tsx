@@ -1,12 +1,19 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { person } from 'ionicons/icons';
+import { Fragment } from 'react';
 import banner from '../../assets/images/banner.svg';
 import type { User } from '../bases/modals';
 import { MyImage } from '../bases/my_image';
 import { useTranslation } from '../bases/use_translation';
 import { isEmpty } from '../bases/formatting';
 import type { HomeFrameState } from './home_frame_state';
-import { drawerEntries } from './home_navigation';
+import { drawerEntries, type DrawerEntry } from './home_navigation';
+
+// The entries between lines, each run a list of its own: a list holds only items.
+const drawerGroups = drawerEntries.reduce<DrawerEntry[][]>(
+  (groups, entry) => (entry === null ? [...groups, []] : [...groups.slice(0, -1), [...groups[groups.length - 1], entry]]),
+  [[]],
+);
 
 /** The avatar's letter: the name's first, else the username's, else none (an icon is drawn). */
 export function avatarInitial(user: Pick<User, 'name' | 'username'>): string | null {
@@ -28,7 +35,7 @@ function Avatar({ user }: { user: User }) {
   const letter = avatarInitial(user);
   return (
     <span className="home-drawer-avatar" aria-hidden>
-      {letter ?? <IonIcon icon={person} />}
+      {letter ?? <IonIcon icon={person} aria-hidden="true" />}
     </span>
   );
 }
@@ -48,18 +55,19 @@ export function HomeDrawer({ state, user }: { state: HomeFrameState; user: User 
             <span className="home-drawer-name">{user.name}</span>
           </span>
         </button>
-        <IonList lines="none" className="home-drawer-list">
-          {drawerEntries.map((entry, i) =>
-            entry === null ? (
-              <div key={'line' + i} className="home-drawer-line" role="separator" />
-            ) : (
-              <IonItem key={entry.key} button detail={false} data-entry={entry.key} onClick={() => state.openEntry(entry)}>
-                <IonIcon slot="start" icon={entry.icon} />
-                <IonLabel>{t(entry.key)}</IonLabel>
-              </IonItem>
-            ),
-          )}
-        </IonList>
+        {drawerGroups.map((group, g) => (
+          <Fragment key={g}>
+            {g > 0 ? <div className="home-drawer-line" role="separator" /> : null}
+            <IonList lines="none" className="home-drawer-list">
+              {group.map((entry) => (
+                <IonItem key={entry.key} button detail={false} data-entry={entry.key} onClick={() => state.openEntry(entry)}>
+                  <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+                  <IonLabel>{t(entry.key)}</IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+          </Fragment>
+        ))}
       </nav>
     </div>
   );

@@ -12,21 +12,21 @@ export function HomeTitleBar(props: { state: HomeFrameState; chatUrl: unknown; l
   const { t } = useTranslation();
   const start = (
     <IonButton aria-label="Menu" onClick={() => state.setDrawer(true)}>
-      <IonIcon slot="icon-only" icon={menu} />
+      <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
     </IonButton>
   );
   const actions = (
     <>
       <IonButton aria-label={t('notification')} data-action="inbox" onClick={() => state.openInbox()}>
-        <IonIcon slot="icon-only" icon={notifications} />
+        <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
       </IonButton>
       {isEmpty(chatUrl) ? null : (
         <IonButton aria-label={t('live_support')} data-action="live-support" onClick={() => state.openLiveSupport(String(chatUrl))}>
-          <IonIcon slot="icon-only" icon={chatbubbleOutline} style={{ fontSize: 24 }} />
+          <IonIcon slot="icon-only" icon={chatbubbleOutline} style={{ fontSize: 24 }} aria-hidden="true" />
         </IonButton>
       )}
       <IonButton aria-label="More" data-action="menu" onClick={() => state.setMenu(true)}>
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
     </>
   );

@@ -6,6 +6,7 @@ import { TitleBar } from '../bases/title_bar';
 import { useScreenState } from '../bases/use_screen_state';
 import { useTranslation } from '../bases/use_translation';
 import { NotificationListState } from './push_inbox_state';
+import './push_inbox.css';
 
 /** The push messages kept on the device, newest first. */
 export function NotificationList() {
@@ -24,29 +25,27 @@ export function NotificationList() {
           <IonList>
             {state.notifications.map((_, index) => {
               const card = state.itemView(index);
-              return (
-                <IonItem key={index} button={card.url !== ''} detail={false} onClick={() => state.openEntry(index)} data-row={index}>
-                  {isEmpty(card.image) ? null : (
-                    <span slot="start" style={{ display: 'inline-flex' }}>
-                      <MyImage url={card.image} width={48} height={48} />
-                    </span>
-                  )}
+              const texts = (
+                <>
+                  {isEmpty(card.image) ? null : <MyImage url={card.image} width={48} height={48} />}
                   <IonLabel className="ion-text-wrap">
                     <h2>{card.title}</h2>
                     <p style={{ whiteSpace: 'pre-line' }}>{card.body + '\n' + card.age}</p>
                   </IonLabel>
-                  <IonButton
-                    slot="end"
-                    fill="clear"
-                    color="danger"
-                    aria-label="Delete"
-                    onClick={(e) => {
-                      // The row's own tap would open the link as well.
-                      e.stopPropagation();
-                      void state.delNotification(index);
-                    }}
-                  >
-                    <IonIcon slot="icon-only" icon={trash} />
+                </>
+              );
+              // The texts open the link and the delete button sits beside them, not inside.
+              return (
+                <IonItem key={index} data-row={index}>
+                  {card.url === '' ? (
+                    <div className="inbox-texts">{texts}</div>
+                  ) : (
+                    <button type="button" className="inbox-texts" onClick={() => state.openEntry(index)}>
+                      {texts}
+                    </button>
+                  )}
+                  <IonButton slot="end" fill="clear" color="danger" className="inbox-delete" aria-label="Delete" onClick={() => void state.delNotification(index)}>
+                    <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
                   </IonButton>
                 </IonItem>
               );

@@ -7,20 +7,20 @@ import { SettingPageState, type SwitchName } from './settings_page_state';
 
 function SwitchRow(props: { state: SettingPageState; name: SwitchName; title: string; subtitle?: string }) {
   const { state, name } = props;
+  // The box holds the row's texts as its label, so a tap anywhere on the row ticks it.
   return (
-    <IonItem button detail={false} onClick={() => state.flipSwitch(name)} data-row={name}>
-      <IonLabel className="ion-text-wrap">
-        <h2>{props.title}</h2>
-        {props.subtitle ? <p>{props.subtitle}</p> : null}
-      </IonLabel>
-      {/* A click on the box must not also count as a tap on the row, or the two flips cancel out. */}
-      <span slot="end" onClick={(e) => e.stopPropagation()}>
-        <IonCheckbox
-          checked={state[name]}
-          aria-label={props.title}
-          onIonChange={(e) => state.setSwitch(name, e.detail.checked)}
-        />
-      </span>
+    <IonItem data-row={name}>
+      <IonCheckbox
+        justify="space-between"
+        labelPlacement="start"
+        checked={state[name]}
+        onIonChange={(e) => state.setSwitch(name, e.detail.checked)}
+      >
+        <IonLabel className="ion-text-wrap">
+          <h2>{props.title}</h2>
+          {props.subtitle ? <p>{props.subtitle}</p> : null}
+        </IonLabel>
+      </IonCheckbox>
     </IonItem>
   );
 }
@@ -38,7 +38,8 @@ export function SettingPage() {
             <IonLabel>{t('pref_select_language')}</IonLabel>
             <IonSelect
               slot="end"
-              interface="popover"
+              interface="action-sheet"
+              interfaceOptions={{ header: t('pref_select_language') }}
               aria-label={t('pref_select_language')}
               value={state.languageCode}
               onIonChange={(e) => state.chooseLanguage(String(e.detail.value))}

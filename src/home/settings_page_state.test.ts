@@ -36,15 +36,15 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('settings switches and language', () => {
-  it('start ticked, store each change, and a row tap flips', async () => {
+  it('start ticked and store each change', async () => {
     let state = await openSettings();
     expect([state.notificationsEnabled, state.safeDataMode]).toEqual([true, true]);
     state.setSwitch('notificationsEnabled', false);
     state = await openSettings();
     expect(state.notificationsEnabled).toBe(false);
-    state.flipSwitch('safeDataMode');
+    state.setSwitch('safeDataMode', false);
     expect(fake.kv.get('pref_safe_data_mode')).toBe(false);
-    state.flipSwitch('safeDataMode');
+    state.setSwitch('safeDataMode', true);
     expect(fake.kv.get('pref_safe_data_mode')).toBe(true);
   });
 

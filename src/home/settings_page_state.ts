@@ -59,11 +59,6 @@ export class SettingPageState extends ScreenState {
     this.setState(() => (this[name] = value));
   }
 
-  /** A tap on the switch's row. */
-  flipSwitch(name: SwitchName): void {
-    this.setSwitch(name, !this[name]);
-  }
-
   openDeveloper(): void {
     void Utilities.openUrl(settings.developerUrl, this.ctx).catch((e: unknown) => Utilities.log(String(e)));
   }

@@ -46,7 +46,7 @@ export function OnboardingPage() {
     <IonContent fullscreen scrollY={false} className="tour-screen" data-screen="OnboardingPage">
       <div className="tour-frame">
         <img className="tour-logo" src={images.logo} alt="Morvast" />
-        <div className="tour-pager" ref={pager} onScroll={onScroll} onPointerDown={() => (pending.current = null)}>
+        <div className="tour-pager" ref={pager} tabIndex={0} role="region" aria-label="Tour" onScroll={onScroll} onPointerDown={() => (pending.current = null)}>
           {pages.map((p) => (
             <Page key={p.title} p={p} />
           ))}
