@@ -75,7 +75,7 @@ describe('questions', () => {
     const objective = await list({ action: 'sets', type: 'get_questions', start: '0', id: '46' });
     expect(objective.map((q) => q.id)).toEqual(fixture.sets.find((s) => s.id === '46')!.questions);
     expect(objective[0]).toMatchObject({ question: 'How many bits make one byte?', option2: '8', correct_answer: '2', long_answer: '' });
-    const subjective = await list({ action: 'sets', type: 'get_questions', start: '0', id: '52' }, { 'X-LANG': 'np' });
+    const subjective = await list({ action: 'sets', type: 'get_questions', start: '0', id: '62' }, { 'X-LANG': 'np' });
     expect(subjective[0]).toMatchObject({ option1: '', correct_answer: '' });
     expect(String(subjective[0].question)).toMatch(/[\u0900-\u097F]/);
     expect(String(subjective[0].long_answer)).toContain('<ol>');
@@ -127,12 +127,14 @@ describe('the sets fixture', () => {
     expect(fixture.sets.some(wanted)).toBe(true);
   });
 
-  it.each(['en', 'np'])('is where the %s home feed set cards and featured sets lead', (lang) => {
+  it.each(['en', 'np'])('is where the %s home feed set cards lead, and its sets are of the subjects the home features', (lang) => {
     const feed = home(lang);
     const cards = feed.items.filter((i) => i.model === 'Set');
     expect(cards.length).toBeGreaterThan(0);
     for (const c of cards) expect(byId.get(String(c.model_id))?.[lang as 'en' | 'np'].name).toBe(c.name);
-    for (const f of feed.featured_exams) expect(byId.has(new URL(f.url).searchParams.get('id') ?? '')).toBe(true);
+    // A featured exam opens the sets of the subject its link names.
+    const subjects = new Set(fixture.sets.map((s) => s.subject_id));
+    for (const f of feed.featured_exams) expect(subjects.has(new URL(f.url).searchParams.get('id') ?? '')).toBe(true);
   });
 });
 
