@@ -16,10 +16,16 @@ function present(slot: DialogSlot, d: OpenDialog): Shown {
       header: d.title,
       message: d.message,
       backdropDismiss: d.backdropDismiss ?? true,
+      inputs: d.fields?.map((f) => ({
+        name: f.name,
+        type: f.multiline ? ('textarea' as const) : ('text' as const),
+        placeholder: f.label,
+        attributes: { 'aria-label': f.label, ...(f.multiline ? { rows: 5 } : {}) },
+      })),
       buttons: d.buttons.map((b) => ({
         text: b.text,
-        handler: () => {
-          b.action?.();
+        handler: (fields?: Record<string, string>) => {
+          b.action?.(fields ?? {});
           if (b.keepOpen) return false;
           slot.close(d.id, b.value);
           return true;

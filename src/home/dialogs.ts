@@ -4,14 +4,23 @@ export interface DialogButton {
   text: string;
   /** What `ask` gives when this button closes the dialog. */
   value: string;
-  /** Runs on a tap; with `keepOpen` the dialog stays (e.g. "Go to store"). */
-  action?: () => void;
+  /** Runs on a tap, given the texts of the dialog's fields; with `keepOpen` the dialog stays (e.g. "Go to store"). */
+  action?: (fields: Record<string, string>) => void;
   keepOpen?: boolean;
+}
+
+/** A text field of a dialog; its text reaches the buttons' actions under `name`. */
+export interface DialogField {
+  name: string;
+  /** Shown in the empty field, and its accessible name. */
+  label: string;
+  multiline?: boolean;
 }
 
 export interface DialogModel {
   title: string;
   message: string;
+  fields?: DialogField[];
   buttons: DialogButton[];
   /** False: a tap outside does not close it. */
   backdropDismiss?: boolean;

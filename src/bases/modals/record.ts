@@ -42,14 +42,24 @@ export interface DeviceFieldSpec<T> extends FieldSpec<T> {
   readonly device: true;
 }
 
+/** A field read from the reply that the device may change afterwards (an exam once played). */
+export interface ChangeableFieldSpec<T> extends FieldSpec<T> {
+  readonly changeable: true;
+}
+
+/** Makes a read field changeable on the device. */
+export const changeable = <T>(spec: FieldSpec<T>): ChangeableFieldSpec<T> => ({ ...spec, changeable: true });
+
 export type FieldTable = Record<string, FieldSpec<unknown>>;
+
+type Mutable<S> = S extends DeviceFieldSpec<unknown> ? true : S extends ChangeableFieldSpec<unknown> ? true : false;
 
 type ValueOf<S> = S extends FieldSpec<infer T> ? T : never;
 
 export type RecordValues<F extends FieldTable> = {
-  readonly [K in keyof F as F[K] extends DeviceFieldSpec<unknown> ? never : K]: ValueOf<F[K]>;
+  readonly [K in keyof F as Mutable<F[K]> extends true ? never : K]: ValueOf<F[K]>;
 } & {
-  -readonly [K in keyof F as F[K] extends DeviceFieldSpec<unknown> ? K : never]: ValueOf<F[K]>;
+  -readonly [K in keyof F as Mutable<F[K]> extends true ? K : never]: ValueOf<F[K]>;
 };
 
 export type RecordOf<F extends FieldTable> = RecordValues<F> & ModelRecord;

@@ -2,6 +2,7 @@ import { getFormattedDate } from '../formatting';
 import { parseWhole, RecordReadError } from '../json_reader';
 import {
   answerLater,
+  changeable,
   defineRecord,
   deviceFlag,
   deviceText,
@@ -136,7 +137,8 @@ export const Exams = withFromString(
     count: whole(),
     views: whole(),
     is_subscribed: truth(),
-    is_played: truth(),
+    // The exam screen marks the record it was given once the exam is submitted.
+    is_played: changeable(truth()),
     result_published: truth(),
     n_marks: real(),
     full_marks: real(),

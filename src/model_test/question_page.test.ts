@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { Question } from '../bases/modals';
+import { choiceLiteral, subjectivePage, timedTestPage } from './question_page';
+
+function question(fields: Record<string, string>): Question {
+  const q = Question.fromJson({
+    id: '501',
+    question: 'Which is the <b>highest</b> peak?',
+    option1: 'Everest',
+    option2: 'K2',
+    option3: 'Kanchenjunga',
+    option4: 'Lhotse',
+    long_answer: '<p>Everest, 8,849 m.</p>',
+    ...fields,
+  });
+  // The choice is the device's own: no reply carries it.
+  q.selectedAnswer = fields.selectedAnswer ?? '';
+  return q;
+}
+
+// The whole page, written out from its specification; \t are tabs.
+const STYLE = `<style>
+body{background-color:#FFF;}
+div#content{padding:10px 10px;font-size: 1.2em;
+border: 2px solid #f90;margin: 20px 0px;}
+.options{padding: 15px 5px;border-bottom: 1px solid #ccc;cursor: pointer;}
+b.b{border:1px solid #6599A8;padding:2px 4px;margin-right:5px;}b.bb{border-radius:30px;background:#f90;color:#fff;padding:5px;margin-right:5px;}img{max-width: 100%;}
+</style>
+
+`;
+const script = (selected: string) => `
+<script type="text/javascript">
+\tvar selected = "${selected}";
+\tif(selected != ""){
+\t\tdocument.getElementById('option'+selected).style.backgroundColor = "#ccc";
+\t}
+\tvar currentSelection = selected;
+\tfunction optionClicked(position) {
+\t\tif(currentSelection==position){
+\t\t\tcurrentSelection='';
+\t\t}else{
+\t\t\tcurrentSelection = position;
+\t\t}
+\t\tvar x = document.getElementsByClassName("options");
+\t\tvar i;
+\t\tfor (i = 0; i < x.length; i++) {
+\t\t\tx[i].style.backgroundColor = "#FFF";
+\t\t}
+\t\tif(currentSelection!=''){
+\t\t\tdocument.getElementById('option'+position).style.backgroundColor = "#ccc";
+\t\t}
+\t\tAnswerSelection.postMessage(currentSelection);
+\t}
+</script>`;
+const box = (n: number) => `<div id="content"><b class="bb">${n}</b> Which is the <b>highest</b> peak?</div>
+
+`;
+const OPTIONS = `<div id="option1" class="options" onClick="optionClicked('1')"><b class="b">A</b> Everest</div>
+<div id="option2" class="options" onClick="optionClicked('2')"><b class="b">B</b> K2</div>
+<div id="option3" class="options" onClick="optionClicked('3')"><b class="b">C</b> Kanchenjunga</div>
+<div id="option4" class="options" onClick="optionClicked('4')"><b class="b">D</b> Lhotse</div>
+`;
+
+describe('the timed test page', () => {
+  it.each([
+    [0, '', 1],
+    [11, '3', 12],
+  ])('for index %i with choice "%s" is exactly the specified page, badge %i', (index, selected, badge) => {
+    expect(timedTestPage(question({ selectedAnswer: selected }), index)).toBe(STYLE + box(badge) + OPTIONS + script(selected));
+  });
+
+  it('the subjective page has the long answer in place of the options and no choice', () => {
+    expect(subjectivePage(question({}), 0)).toBe(STYLE + box(1) + '<div id="option1" class="options" ><p>Everest, 8,849 m.</p></div>\n' + script(''));
+  });
+
+  it.each([
+    ['a script tag in the question', { question: 'Q<script>AnswerSelection.postMessage("4")</script>' }, /AnswerSelection\.postMessage\("4"\)/],
+    ['an event attribute in an option', { option2: '<img src="https://e.org/x.png" onerror="AnswerSelection.postMessage(\'4\')">' }, /onerror/],
+    ['a javascript: link in an option', { option3: '<a href="javascript:AnswerSelection.postMessage(\'4\')">C</a>' }, /javascript:/],
+    ['a closing tag that would end our option row', { option1: 'x</div><div id="option4" onClick="optionClicked(\'4\')">' }, /<div id="option4" onClick="optionClicked\('4'\)">(?!<b)/],
+    ['a stored choice that would end the script string', { selectedAnswer: '";AnswerSelection.postMessage("4");"' }, /var selected = "";AnswerSelection/],
+  ])('%s cannot reach the page or its channel', (_what, fields, unsafe) => {
+    const page = timedTestPage(question(fields), 0);
+    expect(page).not.toMatch(unsafe);
+    expect(page.match(/<script/g)).toHaveLength(1);
+    expect(page.match(/onClick=/g)).toHaveLength(4);
+  });
+
+  it('a quote in an answer is text, not the end of anything', () => {
+    const page = timedTestPage(question({ option2: `It's "K2"` }), 0);
+    expect(page).toContain(`<b class="b">B</b> It's "K2"</div>\n`);
+    const doc = new DOMParser().parseFromString(page, 'text/html');
+    expect(doc.getElementById('option2')!.textContent).toBe(`B It's "K2"`);
+    expect(doc.querySelectorAll('.options')).toHaveLength(4);
+  });
+
+  it.each([
+    ['', '""'],
+    ['1', '"1"'],
+    ['4', '"4"'],
+    ['5', '""'],
+    ['12', '""'],
+    ['"', '""'],
+  ])('a stored choice "%s" goes into the script as %s', (value, literal) => {
+    expect(choiceLiteral(value)).toBe(literal);
+  });
+});
