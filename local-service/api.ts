@@ -10,6 +10,7 @@ import { userTypes } from './actions/user';
 import { analytics } from './actions/analytics';
 import { setTypes } from './actions/sets';
 import { examTypes } from './actions/exams';
+import { sendFeedback } from './actions/feedback';
 
 export const APP_ID = 'bn_fhf_so';
 
@@ -39,6 +40,7 @@ const actions: Record<string, Action> = {
   user: byType('user', userTypes),
   sets: byType('sets', setTypes),
   exams: byType('exams', examTypes),
+  send_feedback: sendFeedback,
 };
 
 function route(call: Call): Reply {

@@ -46,6 +46,9 @@ const TEXTS = {
   badResult: ['The result record is incomplete (%s).', 'नतिजाको विवरण अपूर्ण छ (%s)।'],
   setGone: ['This set is no longer available.', 'यो सेट अब उपलब्ध छैन।'],
   examGone: ['This exam is not open for playing.', 'यो परीक्षा खेल्न खुला छैन।'],
+  reportReceived: ['Thank you. We will check this question.', 'धन्यवाद। हामी यो प्रश्न जाँच गर्नेछौं।'],
+  feedbackReceived: ['Thank you for your message. We will get back to you soon.', 'तपाईंको सन्देशका लागि धन्यवाद। हामी छिट्टै सम्पर्क गर्नेछौं।'],
+  feedbackUnknown: ['Tell us what the feedback is about.', 'प्रतिक्रिया केबारे हो, खुलाउनुहोस्।'],
   sessionExpired: ['Your session has expired. Please sign in again.', 'तपाईंको सत्र सकियो। कृपया फेरि लगइन गर्नुहोस्।'],
 } satisfies Record<string, [string, string]>;
 
