@@ -33,14 +33,14 @@ export const screenTable = {
   ExamPageList: notBuilt<{ title?: string }>(),
   ExamDetail: notBuilt<{ exam: Exams; type?: string }>(),
   ExamDetailCompleted: notBuilt<{ exam: Exams }>(),
-  OnlineExamPage: notBuilt<{ exam: Exams }>(),
+  OnlineExamPage: later(() => import('./exam/online_exam_page').then((m) => m.OnlineExamPage)),
   OnlineTestResult: later(() => import('./exam/online_test_result').then((m) => m.OnlineTestResult)),
 
   // question sets
   MyModelTest: notBuilt(),
   ModelTestList: notBuilt<{ subjectId?: string; title?: string; instituteId?: string }>(),
   ModelsetDetail: notBuilt<{ modelTest: ModelTest }>(),
-  ModelTestPage: notBuilt<{ modelTest: ModelTest }>(),
+  ModelTestPage: later(() => import('./model_test/model_test_page').then((m) => m.ModelTestPage)),
   ModelTestSubjectivePage: notBuilt<{ modelTest: ModelTest }>(),
   ModalTestResult: later(() => import('./model_test/modal_test_result').then((m) => m.ModalTestResult)),
   TestReport: later(() => import('./practice/test_report').then((m) => m.TestReport)),

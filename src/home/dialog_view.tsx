@@ -16,7 +16,7 @@ function present(slot: DialogSlot, d: OpenDialog): Shown {
       header: d.title,
       message: d.message,
       backdropDismiss: d.backdropDismiss ?? true,
-      inputs: d.fields?.map((f) => ({
+      inputs: (d.fields ?? []).map((f) => ({
         name: f.name,
         type: f.multiline ? ('textarea' as const) : ('text' as const),
         placeholder: f.label,
