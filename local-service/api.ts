@@ -10,6 +10,8 @@ import { userTypes } from './actions/user';
 import { analytics } from './actions/analytics';
 import { setTypes } from './actions/sets';
 import { examTypes } from './actions/exams';
+import { contentActions } from './actions/content';
+import { commentTypes } from './actions/comment';
 import { sendFeedback } from './actions/feedback';
 
 export const APP_ID = 'bn_fhf_so';
@@ -40,6 +42,8 @@ const actions: Record<string, Action> = {
   user: byType('user', userTypes),
   sets: byType('sets', setTypes),
   exams: byType('exams', examTypes),
+  ...contentActions,
+  comment: byType('comment', commentTypes),
   send_feedback: sendFeedback,
 };
 
@@ -106,5 +110,8 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: 
     return;
   }
   ctx.log(`api ${action || '-'}${form.fields.type ? '/' + form.fields.type : ''}: ${reply.status}`);
-  sendJson(res, reply.status, withRoot(reply.body, rootOf(req, ctx.fallbackRoot)), !fault?.noCharset);
+  const body = withRoot(reply.body, rootOf(req, ctx.fallbackRoot));
+  // A refusal in plain words, as a web server's error page would give it.
+  if (typeof body === 'string') send(res, reply.status, body, 'text/plain; charset=utf-8');
+  else sendJson(res, reply.status, body, !fault?.noCharset);
 }

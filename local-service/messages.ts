@@ -49,6 +49,11 @@ const TEXTS = {
   reportReceived: ['Thank you. We will check this question.', 'धन्यवाद। हामी यो प्रश्न जाँच गर्नेछौं।'],
   feedbackReceived: ['Thank you for your message. We will get back to you soon.', 'तपाईंको सन्देशका लागि धन्यवाद। हामी छिट्टै सम्पर्क गर्नेछौं।'],
   feedbackUnknown: ['Tell us what the feedback is about.', 'प्रतिक्रिया केबारे हो, खुलाउनुहोस्।'],
+  noSuchItem: ['Nothing was found with the id "%s".', '"%s" आईडीको कुनै सामग्री भेटिएन।'],
+  emptyComment: ['Please write your comment first.', 'कृपया पहिले प्रतिक्रिया लेख्नुहोस्।'],
+  commentPosted: ['Your comment has been posted.', 'तपाईंको प्रतिक्रिया प्रकाशित भयो।'],
+  feedbackTooShort: ['Please write at least 10 characters.', 'कृपया कम्तीमा १० अक्षर लेख्नुहोस्।'],
+  inquirySent: ['Your inquiry has been sent to %s.', 'तपाईंको सोधपुछ %s मा पठाइयो।'],
   sessionExpired: ['Your session has expired. Please sign in again.', 'तपाईंको सत्र सकियो। कृपया फेरि लगइन गर्नुहोस्।'],
 } satisfies Record<string, [string, string]>;
 

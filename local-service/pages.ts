@@ -106,3 +106,42 @@ export function commentsPage(encoded: string): string {
 <form onsubmit="return false"><textarea name="comment" rows="3" placeholder="Write a comment" aria-label="Comment"></textarea><button type="submit">Post</button></form>`,
   );
 }
+
+/** The embedded player of the video site's stand-in: the video's picture, a play button and a running clock. */
+export function videoPlayerPage(id: string, thumbUrl: string): string {
+  const known = /^[A-Za-z0-9_-]{1,64}$/.test(id);
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Video player</title>
+<style>
+html,body{margin:0;height:100%;background:#000;color:#fff;font-family:system-ui,sans-serif;overflow:hidden}
+.stage{position:absolute;inset:0;background:#111 center/cover no-repeat}
+button{position:absolute;left:50%;top:50%;transform:translate(-50%,-50%);width:72px;height:52px;border:0;border-radius:14px;background:#e53935;color:#fff;font-size:26px}
+.bar{position:absolute;left:12px;right:12px;bottom:14px;height:4px;background:rgba(255,255,255,.35)}
+.bar i{display:block;height:100%;width:0;background:#e53935}
+.time{position:absolute;right:12px;bottom:24px;font-size:13px}
+.none{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;font-size:15px;color:#bbb}
+</style></head><body>
+${
+  known
+    ? `<div class="stage" style="background-image:url('${escapeHtml(thumbUrl)}')"></div>
+<button type="button" id="play" aria-label="Play">&#9654;</button>
+<div class="bar"><i id="done"></i></div><div class="time" id="time">0:00 / 12:30</div>
+<script>
+var t=0,timer=null,play=document.getElementById('play');
+play.onclick=function(){
+  if(timer){clearInterval(timer);timer=null;play.innerHTML='&#9654;';play.setAttribute('aria-label','Play');return;}
+  play.innerHTML='&#10074;&#10074;';play.setAttribute('aria-label','Pause');
+  timer=setInterval(function(){t=Math.min(t+1,750);document.getElementById('done').style.width=(t/7.5)+'%';
+  document.getElementById('time').textContent=Math.floor(t/60)+':'+String(t%60).padStart(2,'0')+' / 12:30';},1000);
+};
+</script>`
+    : `<div class="none">This video is unavailable.</div>`
+}
+</body></html>`;
+}
+
+/** The public page of a shared item. */
+export function sharePage(path: string): string {
+  return layout('MorVast', `<p>This item is best read in the MorVast app.</p><p class="muted">${escapeHtml(path)}</p>`);
+}

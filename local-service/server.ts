@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { handleApi } from './api';
 import { handleControl } from './control';
 import { BodyTooLarge, CORS_HEADERS, send, sendJson } from './http_util';
-import { commentsPage, infoPage, liveSupportPage } from './pages';
+import { commentsPage, infoPage, liveSupportPage, sharePage, videoPlayerPage } from './pages';
 import { handleProviders } from './providers';
 import { PushHub } from './push';
 import { ServiceState } from './state';
@@ -28,6 +28,14 @@ export interface RunningServer {
   state: ServiceState;
   push: PushHub;
   close(): Promise<void>;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
 
 export const DEFAULT_SECRET = 'qzmvtkrwplse';
@@ -74,6 +82,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (path.startsWith('/fb_comment/')) {
       return send(res, 200, commentsPage(path.slice('/fb_comment/'.length)), 'text/html; charset=utf-8');
     }
+    // The video site's stand-in: embedded players and their pictures.
+    const player = /^\/video\/embed\/([^/]*)$/.exec(path);
+    if (player) {
+      const id = safeDecode(player[1]);
+      return send(res, 200, videoPlayerPage(id, `${root}video/thumb/${encodeURIComponent(id)}/0.jpg`), 'text/html; charset=utf-8');
+    }
+    const picture = /^\/video\/thumb\/([^/]+)\/0\.jpg$/.exec(path);
+    if (picture) {
+      const file = fileUnder(staticDir, `video/${picture[1]}.jpg`);
+      return file ? sendFile(res, file, method) : notFoundPage(res);
+    }
+    if (path.startsWith('/share/')) return send(res, 200, sharePage(safeDecode(path)), 'text/html; charset=utf-8');
     serveApp(res, distDir, path, method);
   }
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadSetsFixture, type SetsFixture } from './sets_fixture';
+import { contentList, DEFAULT_COUNTS, loadContent, type ContentKind } from './content';
 
 export type Lang = 'en' | 'np';
 export type Provider = 'google' | 'facebook';
@@ -23,6 +24,19 @@ export interface SeedOptions {
   statusAsText?: boolean;
   /** The password-reset code the service "mails". */
   resetCode?: string;
+  /** Items per content list (news, notices, ...), in place of the default lengths. */
+  content?: Partial<Record<ContentKind, number>>;
+  /** That list's pages carry a record the app cannot read (a count that is not a number). */
+  brokenList?: ContentKind;
+}
+
+/** One comment as the service keeps it. */
+export interface StoredComment {
+  id: string;
+  message: string;
+  user_name: string;
+  user_img: string;
+  created: number;
 }
 
 export interface Fault {
@@ -112,6 +126,10 @@ export class ServiceState {
   verifiedSocial = new Map<string, Identity>();
   resetCodes = new Map<string, string>();
   views = new Map<string, number>();
+  content!: ReturnType<typeof loadContent>;
+  commentSeeds!: Record<Lang, (Omit<StoredComment, 'id' | 'created'> & { ago: number })[]>;
+  /** Comments written through the app, by "Model-id", newest first. */
+  comments = new Map<string, StoredComment[]>();
   requests: LoggedRequest[] = [];
   results: SavedResult[] = [];
   fault: Fault | null = null;
@@ -143,6 +161,9 @@ export class ServiceState {
     this.verifiedSocial.clear();
     this.resetCodes.clear();
     this.views.clear();
+    this.content = loadContent(this.fixturesDir);
+    this.commentSeeds = loadJson(this.fixturesDir, 'comments.json');
+    this.comments.clear();
     this.requests = [];
     this.results = [];
     this.fault = null;
@@ -164,6 +185,11 @@ export class ServiceState {
       const item = base[i % base.length];
       return i < base.length ? item : { ...item, id: String(i + 1), order: String(i + 1) };
     });
+  }
+
+  /** One content list of one language at its seeded length. */
+  contentItems(kind: ContentKind, lang: Lang): Json[] {
+    return contentList(this.content, kind, lang, this.options.content?.[kind] ?? DEFAULT_COUNTS[kind]);
   }
 
   findAccount(login: string): Account | undefined {
