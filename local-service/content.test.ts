@@ -21,7 +21,7 @@ const LISTS: [string, Record<string, string>, number, string[]][] = [
   ['news', { action: 'news' }, 45, ['source', 'description']],
   ['notices', { action: 'notices' }, 25, ['link']],
   ['videos', { action: 'videos' }, 23, ['youtubeID']],
-  ['institutes', { action: 'institutes' }, 14, ['lat', 'long', 'phone', 'logo']],
+  ['institutes', { action: 'institutes' }, 12, ['lat', 'long', 'phone', 'logo']],
 ];
 
 describe('content lists', () => {

@@ -35,7 +35,7 @@ export const DEFAULT_COUNTS: Record<ContentKind, number> = {
   newspaper: 22,
   notices: 25,
   videos: 23,
-  institutes: 14,
+  institutes: 12,
 };
 
 type Fixture = Record<ContentKind, Json[]>;

@@ -7,4 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_PROBE_HOST?: string;
   readonly VITE_PUSH_TOPIC?: string;
   readonly VITE_GRAPH_API?: string;
+  readonly VITE_VIDEO_EMBED?: string;
+  readonly VITE_VIDEO_THUMB?: string;
 }

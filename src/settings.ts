@@ -22,5 +22,13 @@ export const settings = {
   storeUrlOther: 'https://play.google.com/store/apps/details?id=com.morvast.prep',
   developerUrl: 'https://morvast.example.com/',
   graphApi: env.VITE_GRAPH_API ?? '',
+  /** The video site's embedded player, up to the slash before the video id. */
+  get videoEmbedBase(): string {
+    return env.VITE_VIDEO_EMBED ?? this.serviceRoot + 'video/embed/';
+  },
+  /** The video site's pictures: this, the video id, then "/0.jpg". */
+  get videoThumbBase(): string {
+    return env.VITE_VIDEO_THUMB ?? this.serviceRoot + 'video/thumb/';
+  },
   requestTimeoutMs: 60_000,
 };

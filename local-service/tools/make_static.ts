@@ -255,6 +255,12 @@ const institutes: Record<string, [string, string]> = {
   '24': ['BC', '#c62828'],
   '25': ['DL', '#2e7d32'],
   '26': ['CA', '#6a1b9a'],
+  '27': ['LP', '#00695c'],
+  '28': ['JG', '#e65100'],
+  '29': ['HA', '#283593'],
+  '30': ['NC', '#b71c1c'],
+  '31': ['DS', '#1b5e20'],
+  '32': ['BV', '#4a148c'],
 };
 for (const [id, [initials, colour]] of Object.entries(institutes)) {
   write(`institutes/logo-${id}.svg`, avatar(initials, colour));
