@@ -63,11 +63,11 @@ export const screenTable = {
   VideoList: later(() => import('./pages/content_list_screens').then((m) => m.VideoList)),
   DetailWithComment: notBuilt<{ contentItem: ModelRecord; type: DetailType }>(),
   DetailWithCommentZoom: notBuilt<{ contentItem: ModelRecord; type: ZoomDetailType }>(),
-  CommentView: notBuilt<{ modelName: string; itemId: string; itemName: string; share_url: string }>(),
-  FeedbackPage: notBuilt<{ source: string }>(),
+  CommentView: later(() => import('./pages/comment_view').then((m) => m.CommentView)),
+  FeedbackPage: later(() => import('./pages/feedback_page').then((m) => m.FeedbackPage)),
   InstituteList: later(() => import('./pages/content_list_screens').then((m) => m.InstituteList)),
   InstituteDetail: notBuilt<{ institute: Institute }>(),
-  AuthorPage: notBuilt<{ authorInfo: Author }>(),
+  AuthorPage: later(() => import('./pages/author_page').then((m) => m.AuthorPage)),
 
   // the forum
   DiscussionList: notBuilt(),

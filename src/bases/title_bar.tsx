@@ -10,7 +10,15 @@ export function LoadingStrip({ loading }: { loading: boolean }) {
 }
 
 /** A screen's title bar: back arrow (unless it is the root), title, actions, loading strip. */
-export function TitleBar(props: { title: ReactNode; actions?: ReactNode; start?: ReactNode; loading?: boolean; noBack?: boolean }) {
+export function TitleBar(props: {
+  title: ReactNode;
+  actions?: ReactNode;
+  start?: ReactNode;
+  loading?: boolean;
+  noBack?: boolean;
+  /** Drawn under the bar, inside the header (a tab bar). */
+  children?: ReactNode;
+}) {
   const ctx = useNavContext();
   const canGoBack = !props.noBack && appNav.entries.length > 1;
   return (
@@ -28,6 +36,7 @@ export function TitleBar(props: { title: ReactNode; actions?: ReactNode; start?:
         {props.actions ? <IonButtons slot="end">{props.actions}</IonButtons> : null}
       </IonToolbar>
       {props.loading !== undefined ? <LoadingStrip loading={props.loading} /> : null}
+      {props.children}
     </IonHeader>
   );
 }

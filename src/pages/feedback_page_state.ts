@@ -1,0 +1,75 @@
+import type { NavContext } from '../bases/navigator';
+import { ScreenState } from '../bases/screen_state';
+import { ServerRequest, type OnResponse } from '../bases/server_request';
+import { Utilities } from '../bases/utilities';
+import { readCommandReply, textOf } from '../login/command_reply';
+
+export type FeedbackField = 'name' | 'phone' | 'email' | 'message';
+
+/** The feedback form; with a `source`, an inquiry to that institute. */
+export class FeedbackPageState extends ScreenState implements OnResponse {
+  readonly values: Record<FeedbackField, string> = { name: '', phone: '', email: '', message: '' };
+  isLoading = false;
+  readonly apiRequest = new ServerRequest();
+
+  constructor(
+    ctx: NavContext,
+    /** The institute an inquiry is about; "" for general feedback. */
+    readonly source: string,
+  ) {
+    super(ctx);
+    this.apiRequest.setResponseListener(this);
+    this.apiRequest.setLoadingListener((loading) => this.setState(() => (this.isLoading = loading)));
+  }
+
+  start(): void {
+    // The user's details replace whatever was typed meanwhile; a guest reads "Guest".
+    void Utilities.getUser().then((user) =>
+      this.setState(() => {
+        this.values.name = user.name;
+        this.values.phone = user.phone;
+        this.values.email = user.email;
+      }),
+    );
+  }
+
+  setField(field: FeedbackField, text: string): void {
+    this.setState(() => (this.values[field] = text));
+  }
+
+  /** Sends the form; a message under ten characters is refused. Each tap sends again. */
+  sendData(): void {
+    const v = this.values;
+    if (v.message.length < 10) {
+      Utilities.toast('Write more text');
+      return;
+    }
+    void this.apiRequest.postData({
+      identifier: 'feedback',
+      params: {
+        action: 'send_feedback',
+        type: 'enquiry',
+        name: v.name,
+        email: v.email,
+        phone: v.phone,
+        institute_id: this.source,
+        message: v.message,
+      },
+    });
+  }
+
+  onSuccess(_identifier: string, result: string): void {
+    this.setField('message', '');
+    const reply = readCommandReply(result);
+    if (reply) Utilities.toast(textOf(reply, 'message'));
+  }
+
+  onFailed(_identifier: string, _statusCode: number, result: string): void {
+    Utilities.toast(result);
+  }
+
+  dispose(): void {
+    this.apiRequest.dispose();
+    super.dispose();
+  }
+}
