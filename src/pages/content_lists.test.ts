@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appNav } from '../bases/navigator';
+import { Screens } from '../bases/screens';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { installFakeOutside, type FakeOutside } from '../platform/outside_fake';
 import type { ModelRecord } from '../bases/modals';
@@ -27,7 +28,7 @@ beforeEach(() => {
     },
   });
   out = installFakeOutside();
-  void appNav.resetTo({ name: 'Dashboard', props: {} });
+  void appNav.resetTo(Screens.Dashboard());
 });
 
 function open<T extends ModelRecord>(source: ContentListSource<T>) {

@@ -83,5 +83,5 @@ export const INSTITUTES: ContentListSource<Institute> = {
   titleKey: 'institutes',
   fields: { action: 'institutes', start: '', limit: '' },
   read: (r) => Institute.fromJsonString(r),
-  open: (state, institute) => void Utilities.openActivity(state.ctx, Screens.named('InstituteDetail', { institute })),
+  open: (state, institute) => void Utilities.openActivity(state.ctx, Screens.InstituteDetail({ institute })),
 };
