@@ -4,6 +4,21 @@ import { CONTACT_SCHEMES, hasScheme, WEB_SCHEMES, type Outside } from './outside
 const SCHEMES = [...WEB_SCHEMES, ...CONTACT_SCHEMES];
 const launchable = (url: string) => hasScheme(url, SCHEMES);
 
+const VIEWABLE: Record<string, string> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/** The type a file is shown as, by its name; null for kinds that are only saved. */
+export function viewableKind(fileName: string): string | null {
+  const ext = /\.([A-Za-z0-9]+)$/.exec(fileName)?.[1]?.toLowerCase() ?? '';
+  return Object.hasOwn(VIEWABLE, ext) ? VIEWABLE[ext] : null;
+}
+
 async function copyToClipboard(text: string): Promise<void> {
   try {
     await navigator.clipboard.writeText(text);
@@ -44,17 +59,23 @@ export const webOutside: Outside = {
   },
   opener: {
     async open(file) {
-      // Saved as a download, never shown inside the app: a blob shown in our own
-      // window would run at the app's origin, whatever the file holds.
       const bytes = await platform.files.read(file.path);
-      const href = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/octet-stream' }));
+      // Only kinds a browser shows without running anything open in a tab, as that kind
+      // whatever the bytes hold; anything else (an HTML or SVG file above all) is saved.
+      const kind = viewableKind(file.fileName);
+      const href = URL.createObjectURL(new Blob([bytes as BlobPart], { type: kind ?? 'application/octet-stream' }));
+      // Revoking at once can cancel the download or the tab in some browsers.
+      setTimeout(() => URL.revokeObjectURL(href), 60_000);
+      const tab = kind ? window.open(href, '_blank') : null;
+      if (tab) {
+        tab.opener = null;
+        return true;
+      }
       const a = document.createElement('a');
       a.href = href;
       a.download = file.fileName;
       a.rel = 'noopener';
       a.click();
-      // Revoking at once can cancel the download in some browsers.
-      setTimeout(() => URL.revokeObjectURL(href), 60_000);
       return true;
     },
   },

@@ -1,0 +1,64 @@
+import { expect } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { phone, shot, type AppSession } from './lib';
+import { loggedRequests, stackIs } from './app_steps';
+
+export const EN = { MyApplication_language: 'en' };
+export const NP = { MyApplication_language: 'np' };
+
+export const screen = (s: AppSession, name: string): Locator => s.page.locator(`.screen-host[data-screen-name="${name}"]`);
+
+/** A phone whose page errors (an uncaught exception blanks the app) fail the test at close. */
+export async function start(): Promise<AppSession> {
+  const s = await phone();
+  const errors: string[] = [];
+  s.page.on('pageerror', (e) => errors.push(e.message));
+  return {
+    ...s,
+    async close() {
+      await s.close();
+      expect(errors).toEqual([]);
+    },
+  };
+}
+
+/** Opens the drawer entry `key` from the home screen and waits for its screen on top. */
+export async function fromDrawer(s: AppSession, key: string, name: string): Promise<void> {
+  const nav = screen(s, 'Dashboard').locator('nav.home-drawer');
+  if (!(await nav.isVisible())) await screen(s, 'Dashboard').getByRole('button', { name: 'Menu' }).click();
+  await nav.locator(`ion-item[data-entry="${key}"]`).click();
+  await stackIs(s, ['Dashboard', name]);
+}
+
+/** Goes back with the browser's back button and waits for the stack. */
+export async function back(s: AppSession, names: string[]): Promise<void> {
+  await s.page.goBack();
+  await stackIs(s, names);
+}
+
+/** Scrolls the top screen's list body to its end, as a flick would. */
+export async function scrollToEnd(s: AppSession, name: string): Promise<void> {
+  await screen(s, name)
+    .locator('ion-content')
+    .last()
+    .evaluate((c) => (c as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
+
+/** Scrolls until the list has no footer left; gives the "start" of each page asked for. */
+export async function pageToEnd(s: AppSession, name: string, action: string): Promise<string[]> {
+  const footer = screen(s, name).locator('.list-footer');
+  for (let i = 0; i < 60 && (await footer.count()) > 0; i++) {
+    await scrollToEnd(s, name);
+    await s.page.waitForTimeout(150);
+  }
+  await expect.poll(() => footer.count()).toBe(0);
+  return (await loggedRequests(action)).map((r) => r.fields.start);
+}
+
+/** Waits until Ionic's page transitions (script animations) have run, then takes the picture. */
+export async function still(s: AppSession, name: string): Promise<void> {
+  await s.page.waitForFunction(() =>
+    document.getAnimations().every((a) => a instanceof CSSAnimation || a instanceof CSSTransition || a.playState !== 'running'),
+  );
+  await shot(s.page, name);
+}
