@@ -84,20 +84,24 @@ describe('notice files', () => {
     const card = s.page.locator('.feed-card[data-model="Notice"] .feed-card-body', { hasText: notice.name }).first();
     await card.waitFor();
 
+    // A PDF opens in a tab of its own, as a PDF.
     const tap = async () => {
-      const download = s.page.waitForEvent('download', { timeout: 8000 });
+      const tab = s.context.waitForEvent('page', { timeout: 8000 });
       await card.click();
-      return download;
+      const opened = await tab;
+      const bytes = await opened.evaluate(async () => [...new Uint8Array(await (await fetch(location.href)).arrayBuffer())]);
+      await opened.close();
+      return { url: opened.url(), bytes: Buffer.from(bytes) };
     };
     const first = await tap();
-    expect(first.suggestedFilename()).toBe('Notice-12.pdf');
-    expect(readFileSync(await first.path())).toEqual(readFileSync('local-service/static/notices/Notice 12.pdf'));
+    expect(first.url).toMatch(/^blob:/);
+    expect(first.bytes).toEqual(readFileSync('local-service/static/notices/Notice 12.pdf'));
     await toastShown(s, np.msg_downloading);
     expect(fileGets).toEqual(['GET ' + baseUrl() + 'files/notices/Notice%2012.pdf']);
 
     const shownBefore = (await toasts(s)).length;
     const second = await tap();
-    expect(second.suggestedFilename()).toBe('Notice-12.pdf');
+    expect(second.bytes).toEqual(first.bytes);
     expect(fileGets).toHaveLength(1);
     expect((await toasts(s)).slice(shownBefore)).not.toContain(np.msg_downloading);
     await s.close();
@@ -188,6 +192,8 @@ describe('launch links', () => {
         }
         await stackIs(s, ['Dashboard', name]);
         await expectAccessible(s.page, `${name} from ${link}`);
+        // A screen that is built shows what it was given its own way; the list takes nothing.
+        if (Object.keys(shown).length === 0) return;
         const props = JSON.parse((await screen(s, name).locator('.placeholder-props').textContent()) ?? 'null') as Shown;
         expect(props).toEqual(shown);
       } catch (e) {
