@@ -84,7 +84,9 @@ describe('reading lists', () => {
     const tab = s.context.waitForEvent('page');
     await notice(0).locator('button').click();
     const opened = await tab;
+    await opened.waitForLoadState();
     expect(opened.url()).toMatch(/^blob:/);
+    expect(await opened.evaluate(() => document.contentType)).toBe('application/pdf');
     await toastShown(s, 'Downloading');
     await expect.poll(() => mark(0).getAttribute('data-downloaded')).toBe('yes');
     await opened.close();
@@ -96,6 +98,14 @@ describe('reading lists', () => {
     await notice(0).locator('button').click();
     await (await again).close();
     expect((await toasts(s)).slice(before)).toEqual([]);
+
+    // A picture opens as a picture.
+    const picture = s.context.waitForEvent('page');
+    await notice(5).locator('button').click();
+    const shown = await picture;
+    await shown.waitForLoadState();
+    expect(await shown.evaluate(() => document.contentType)).toBe('image/jpeg');
+    await shown.close();
 
     // The notice whose file is gone: both toasts, no mark.
     await notice(2).locator('button').click();
