@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import { closeBrowser, control } from './lib';
 import { loggedRequests, openHome, recordToasts, stackIs, toastShown, toasts } from './app_steps';
 import { back, EN, fromDrawer, NP, pageToEnd, screen, start, still } from './content_steps';
@@ -37,6 +38,7 @@ describe('reading lists', () => {
       const rows = screen(s, name).locator('.content-card');
       await rows.first().waitFor();
       await still(s, `list-${name}-en`);
+      await expectAccessible(s.page, name);
       await fetch(new URL('__control/requests', (await s.page.evaluate(() => location.href))).href, { method: 'DELETE' });
       // The first page came before the log was cleared. Each page moves the offset by its
       // rows; one of fewer than ten is the last.
@@ -46,6 +48,7 @@ describe('reading lists', () => {
       if (detail) {
         await rows.nth(2).locator('button').click();
         await stackIs(s, ['Dashboard', name, detail]);
+        await expectAccessible(s.page, `${detail} from ${name}`);
         await back(s, ['Dashboard', name]);
         // Back on the list: the same rows, nothing asked again.
         expect(await rows.count()).toBe(total);
@@ -64,6 +67,7 @@ describe('reading lists', () => {
       await screen(s, name).locator('.content-card').first().waitFor();
       await s.page.waitForTimeout(300);
       await still(s, `list-${name}-np`);
+      await expectAccessible(s.page, `${name} in Nepali`);
       expect(await screen(s, name).locator('ion-title').textContent()).toMatch(/[\u0900-\u097F]/);
       await back(s, ['Dashboard']);
     }
@@ -91,6 +95,7 @@ describe('reading lists', () => {
     await expect.poll(() => mark(0).getAttribute('data-downloaded')).toBe('yes');
     await opened.close();
     await still(s, 'notice-downloaded');
+    await expectAccessible(s.page, 'notices, one downloaded');
 
     // Again: the stored copy, without a download.
     const before = (await toasts(s)).length;
@@ -126,6 +131,7 @@ describe('reading lists', () => {
     await openHome(s, '', EN);
     await fromDrawer(s, 'institutes', 'InstituteList');
     await screen(s, 'InstituteList').getByText('No data found').waitFor();
+    await expectAccessible(s.page, 'an empty list');
     await back(s, ['Dashboard']);
     await fromDrawer(s, 'videos', 'VideoList');
     await toastShown(s, 'not a whole number');
