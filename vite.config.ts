@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicComponents } from './scripts/ionic_components.ts';
 import pkg from './package.json' with { type: 'json' };
 
 // Ionic's packages declare no side-effect-free modules, so without this every
@@ -9,7 +10,7 @@ import pkg from './package.json' with { type: 'json' };
 const ionicJs = /node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [ionicComponents(), react()],
   base: './',
   define: {
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '119'),
@@ -18,6 +19,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    assetsInlineLimit: 0,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicJs.test(id),

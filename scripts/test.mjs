@@ -13,6 +13,7 @@ const steps = [
   ['lint', 'npx eslint . --max-warnings=0'],
   ['unit tests', `npx vitest run ${report('unit')}`],
   ['build', 'npx vite build --logLevel warn'],
+  ['start-up size', 'node scripts/size.mjs --check'],
   ['browser tests', `npx vitest run --config e2e/vitest.config.ts ${report('browser')}`],
 ];
 

@@ -10,3 +10,9 @@ interface ImportMetaEnv {
   readonly VITE_VIDEO_EMBED?: string;
   readonly VITE_VIDEO_THUMB?: string;
 }
+
+// @ionic/core ships its own ion-icon element module without declarations.
+declare module '@ionic/core/components/ion-icon.js' {
+  export const IonIcon: { prototype: HTMLElement; new (): HTMLElement };
+  export const defineCustomElement: () => void;
+}

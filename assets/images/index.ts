@@ -5,14 +5,11 @@ import featuredExams from './featured_exams.svg';
 import logo from './logo.svg';
 import modelSets from './model_sets.svg';
 import splash from './splash.svg';
-import wallet1 from './wallet1.svg';
 import weeklyQuiz from './weekly_quiz.svg';
 
 export const images = {
   splash,
   logo,
-  /** The tour's picture. */
-  wallet1,
   featuredExams,
   /** The home screen's navigation tiles, by slug. */
   tiles: {

@@ -1,11 +1,15 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { refresh as refreshIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { lazyPart } from './lazy_part';
 import type { PagedList, PagedListState } from './paged_list';
 import { TitleBar } from './title_bar';
 import { useTranslation } from './use_translation';
 import './paged_list_view.css';
+
+// Loads after the first list is drawn, outside the start-up script.
+const PullRefresher = lazyPart(() => import('./pull_refresher').then((m) => m.PullRefresher));
 
 /**
  * A scrolling body with pull-to-refresh. `refreshing` shows the indicator for a
@@ -28,9 +32,7 @@ export function RefreshableContent(props: {
   };
   return (
     <IonContent className="refreshable">
-      <IonRefresher slot="fixed" disabled={props.pullable === false} onIonRefresh={onPull}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher disabled={props.pullable === false} onPull={onPull} />
       {props.refreshing && !pulled ? (
         <div className="refresh-indicator">
           <IonSpinner name="crescent" aria-label="Refreshing" />

@@ -1,42 +1,12 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { useEffect, useRef } from 'react';
 import type { DialogSlot, OpenDialog } from './dialogs';
 
-defineCustomElement();
-
 type Shown = Promise<HTMLIonAlertElement | null>;
 
-// Presented through the controller: Ionic adds and removes the element itself.
-// An inline IonAlert unmounted around its dismissal is left behind in the page,
-// or makes React fail to remove it and blank the whole app.
+// The alert's code loads with the first dialog, not with the start.
 function present(slot: DialogSlot, d: OpenDialog): Shown {
-  return alertController
-    .create({
-      header: d.title,
-      message: d.message,
-      backdropDismiss: d.backdropDismiss ?? true,
-      inputs: (d.fields ?? []).map((f) => ({
-        name: f.name,
-        type: f.multiline ? ('textarea' as const) : ('text' as const),
-        placeholder: f.label,
-        attributes: { 'aria-label': f.label, ...(f.multiline ? { rows: 5 } : {}) },
-      })),
-      buttons: d.buttons.map((b) => ({
-        text: b.text,
-        handler: (fields?: Record<string, string>) => {
-          b.action?.(fields ?? {});
-          if (b.keepOpen) return false;
-          slot.close(d.id, b.value);
-          return true;
-        },
-      })),
-    })
-    .then(async (alert) => {
-      void alert.onDidDismiss().then(() => slot.close(d.id, undefined));
-      await alert.present();
-      return alert;
-    })
+  return import('./alert_presenter')
+    .then((m) => m.presentAlert(slot, d))
     .catch(() => {
       slot.close(d.id, undefined);
       return null;

@@ -7,7 +7,8 @@ import { MyImage } from '../bases/my_image';
 import { useTranslation } from '../bases/use_translation';
 import { isEmpty } from '../bases/formatting';
 import type { HomeFrameState } from './home_frame_state';
-import { drawerEntries, type DrawerEntry } from './home_navigation';
+import { drawerEntries } from './drawer_entries';
+import type { DrawerEntry } from './home_navigation';
 
 // The entries between lines, each run a list of its own: a list holds only items.
 const drawerGroups = drawerEntries.reduce<DrawerEntry[][]>(

@@ -8,7 +8,8 @@ import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { FakePush } from '../platform/push_fake';
 import { avatarInitial } from './home_drawer';
 import { HomeFrameState } from './home_frame_state';
-import { bottomTabs, drawerEntries, type DrawerEntry } from './home_navigation';
+import { drawerEntries } from './drawer_entries';
+import { bottomTabs, type DrawerEntry } from './home_navigation';
 import { forgetLaunchLink } from './home_push';
 
 let fake: FakePlatform;

@@ -1,29 +1,11 @@
-import {
-  bed,
-  build,
-  calendar,
-  chatbubbles,
-  clipboard,
-  desktop,
-  document,
-  film,
-  flash,
-  helpCircle,
-  home,
-  layers,
-  link,
-  person,
-  reader,
-  sparkles,
-  triangle,
-} from 'ionicons/icons';
+import { chatbubbles, home, layers, person } from 'ionicons/icons';
 import type { NavContext, ScreenSpec } from '../bases/navigator';
 import { Screens } from '../bases/screens';
 import { translate } from '../bases/translations';
 import { Utilities } from '../bases/utilities';
 import { settings } from '../settings';
 
-// Where every entry of the home screen's drawer, menu and bottom bar leads.
+// Where the entries of the home screen's menu and bottom bar lead, and what the drawer's share (drawer_entries.ts).
 
 const CALENDAR_PICTURE = 'files/resources/mor_vast_yearly_calendar.jpg';
 
@@ -50,47 +32,18 @@ export function liveSupportPage(chatUrl: string): ScreenSpec {
   return Screens.WebViewPage({ title: translate.text('live_support'), type: 'url', content: chatUrl });
 }
 
-type Action = (ctx: NavContext) => void | Promise<void>;
+export type Action = (ctx: NavContext) => void | Promise<void>;
 
-const open = (make: () => ScreenSpec): Action => (ctx) => void Utilities.openActivity(ctx, make());
-const openIfAuth = (make: () => ScreenSpec): Action => (ctx) => Utilities.openActivityIfAuth(ctx, make());
+export const open = (make: () => ScreenSpec): Action => (ctx) => void Utilities.openActivity(ctx, make());
+export const openIfAuth = (make: () => ScreenSpec): Action => (ctx) => Utilities.openActivityIfAuth(ctx, make());
 // A fresh home screen in place of this one: the stack stays one deep.
-const newHome: Action = (ctx) => void Utilities.replaceActivity(ctx, Screens.Dashboard());
+export const newHome: Action = (ctx) => void Utilities.replaceActivity(ctx, Screens.Dashboard());
 
 export interface DrawerEntry {
   key: string;
   icon: string;
   action: Action;
 }
-
-/** The drawer's entries, top to bottom; null marks a dividing line. */
-export const drawerEntries: (DrawerEntry | null)[] = [
-  { key: 'home', icon: home, action: newHome },
-  { key: 'model_sets', icon: layers, action: open(Screens.MyModelTest) },
-  { key: 'current_affair', icon: flash, action: open(Screens.CurrentAffairsList) },
-  { key: 'weekly_quiz', icon: bed, action: open(Screens.WeeklyQuizList) },
-  { key: 'practice', icon: clipboard, action: openIfAuth(Screens.MyPracticeHome) },
-  {
-    key: 'question_bank',
-    icon: helpCircle,
-    action: async (ctx) => {
-      const signedIn = await Utilities.isUserLoggedIn();
-      await Utilities.openActivity(ctx, signedIn ? Screens.MyQuestionBank() : Screens.QuestionBankList());
-    },
-  },
-  { key: 'exams', icon: desktop, action: open(Screens.ExamPage) },
-  null,
-  { key: 'notices', icon: reader, action: open(Screens.NoticeList) },
-  { key: 'news', icon: document, action: open(Screens.NewsList) },
-  { key: 'general_knowledge', icon: chatbubbles, action: open(Screens.GKQuestionList) },
-  { key: 'daily_quiz', icon: sparkles, action: open(Screens.DailyQuizList) },
-  { key: 'gorkhapatra', icon: link, action: open(Screens.GorakhapatraList) },
-  null,
-  { key: 'institutes', icon: triangle, action: open(Screens.InstituteList) },
-  { key: 'calendar', icon: calendar, action: open(calendarPage) },
-  { key: 'videos', icon: film, action: open(Screens.VideoList) },
-  { key: 'label_setting', icon: build, action: open(Screens.SettingPage) },
-];
 
 /** A tap on the drawer's header: the profile, through sign-in when signed out. */
 export const openHeader: Action = openIfAuth(Screens.UserProfile);

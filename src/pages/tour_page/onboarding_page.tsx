@@ -1,6 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { images } from '../../../assets/images';
+// The tour's own picture loads with it.
+import wallet1 from '../../../assets/images/wallet1.svg';
 import { useNavContext } from '../../bases/nav_context';
 import { finishTour, tourPages, type TourPage } from './tour_pages';
 import './onboarding_page.css';
@@ -18,7 +20,7 @@ function Page({ p }: { p: TourPage }) {
 /** The first-run tour: three pages to swipe through, then the home screen. */
 export function OnboardingPage() {
   const ctx = useNavContext();
-  const [pages] = useState(() => tourPages(images.wallet1));
+  const [pages] = useState(() => tourPages(wallet1));
   const [index, setIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   // The page a button scrolls to; until it is reached, scroll positions on the way do not count.
