@@ -3,6 +3,7 @@ import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import type { Question } from '../bases/modals';
 import { TitleBar } from '../bases/title_bar';
 import { useScreenState } from '../bases/use_screen_state';
+import { DialogView } from '../home/dialog_view';
 import { TestReportState, type OptionTone } from './test_report_state';
 import './test_report.css';
 
@@ -32,6 +33,9 @@ function OptionsDialog({ state }: { state: TestReportState }) {
             ))}
           </div>
           <div className="options-dialog__buttons">
+            <IonButton fill="clear" onClick={() => state.report()}>
+              Report
+            </IonButton>
             <IonButton fill="clear" onClick={() => state.closeOptions()}>
               Close
             </IonButton>
@@ -62,6 +66,7 @@ export function TestReport(props: { title?: string; questions: Question[]; showU
         </div>
       </IonContent>
       <OptionsDialog state={state} />
+      <DialogView slot={state.dialogs} />
     </>
   );
 }

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Question } from '../bases/modals';
 import { appNav } from '../bases/navigator';
 import { Screens } from '../bases/screens';
+import { fakeService, flush } from '../login/test_kit';
 import { TestReportState } from './test_report_state';
 
 const q = (correct: string, chosen: string) =>
@@ -57,5 +58,23 @@ describe('the answer review', () => {
     await appNav.back();
     expect(state.openIndex).toBe(null);
     expect(appNav.entries).toHaveLength(1);
+  });
+
+  it('reports the question of the open dialog over it; the options dialog stays', async () => {
+    const service = fakeService();
+    service.replies.push({ status_code: 200, message: 'Thank you.' });
+    const state = new TestReportState({ entryId: 1 }, 'Set', [q('1', ''), q('2', '3')], true);
+    state.report();
+    expect(state.dialogs.open).toHaveLength(0);
+    state.onTap(1);
+    state.report();
+    const [dialog] = state.dialogs.open;
+    expect(dialog.title).toBe('Report this question');
+    dialog.buttons[0].action?.({ suggestion: 'Option C is also right' });
+    state.dialogs.close(dialog.id, 'submit');
+    await flush();
+    expect(Object.fromEntries(service.sent[0])).toMatchObject({ action: 'send_feedback', question_id: 'q23', message: 'Option C is also right' });
+    expect(state.openIndex).toBe(1);
+    expect(service.platform.toasts).toEqual([]);
   });
 });

@@ -2,8 +2,11 @@ import type { Question } from '../bases/modals';
 import type { NavContext } from '../bases/navigator';
 import { appNav } from '../bases/navigator';
 import { ScreenState } from '../bases/screen_state';
+import { ServerRequest } from '../bases/server_request';
 import { Utilities } from '../bases/utilities';
+import { DialogSlot } from '../home/dialogs';
 import { correctTest } from '../model_test/scoring';
+import { ReportQuestionModule } from '../pages/report_question_module';
 
 const LETTERS: Record<string, string> = { '1': 'A', '2': 'B', '3': 'C', '4': 'D' };
 const OPTIONS = ['1', '2', '3', '4'] as const;
@@ -22,6 +25,8 @@ export class TestReportState extends ScreenState {
   readonly showUserAnswer: boolean;
   /** The question whose options dialog is open. */
   openIndex: number | null = null;
+  /** The report dialog, shown over the options dialog. */
+  readonly dialogs = new DialogSlot(() => this.setState());
   private closeOverlay: (() => void) | null = null;
 
   constructor(
@@ -36,6 +41,7 @@ export class TestReportState extends ScreenState {
   }
 
   override dispose(): void {
+    this.dialogs.closeAll();
     this.closeOverlay?.();
     this.closeOverlay = null;
     super.dispose();
@@ -84,6 +90,15 @@ export class TestReportState extends ScreenState {
     if (this.openIndex !== null) return;
     this.closeOverlay = appNav.addOverlay(() => this.closeOptions());
     this.setState(() => (this.openIndex = i));
+  }
+
+  /**
+   * "Report" of the options dialog: the report dialog opens over it, which stays.
+   * The report has a request client of its own, with no listener: its reply is not shown.
+   */
+  report(): void {
+    if (this.openIndex === null) return;
+    void new ReportQuestionModule(this.dialogs, new ServerRequest(), this.questions[this.openIndex].id).report();
   }
 
   closeOptions(): void {
