@@ -13,6 +13,7 @@ import { examTypes } from './actions/exams';
 import { contentActions } from './actions/content';
 import { commentTypes } from './actions/comment';
 import { sendFeedback } from './actions/feedback';
+import { forumTypes } from './actions/forum';
 
 export const APP_ID = 'bn_fhf_so';
 
@@ -45,6 +46,7 @@ const actions: Record<string, Action> = {
   ...contentActions,
   comment: byType('comment', commentTypes),
   send_feedback: sendFeedback,
+  forum: byType('forum', forumTypes),
 };
 
 function route(call: Call): Reply {

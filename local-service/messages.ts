@@ -54,6 +54,15 @@ const TEXTS = {
   commentPosted: ['Your comment has been posted.', 'तपाईंको प्रतिक्रिया प्रकाशित भयो।'],
   feedbackTooShort: ['Please write at least 10 characters.', 'कृपया कम्तीमा १० अक्षर लेख्नुहोस्।'],
   inquirySent: ['Your inquiry has been sent to %s.', 'तपाईंको सोधपुछ %s मा पठाइयो।'],
+  questionPosted: ['Your question has been posted.', 'तपाईंको प्रश्न पोस्ट भयो।'],
+  answerPosted: ['Your answer has been posted.', 'तपाईंको उत्तर पोस्ट भयो।'],
+  emptyPost: ['Please write something first.', 'कृपया पहिले केही लेख्नुहोस्।'],
+  noSuchPost: ['This question is no longer available.', 'यो प्रश्न अब उपलब्ध छैन।'],
+  liked: ['Liked.', 'मन पराइयो।'],
+  unliked: ['Like removed.', 'मन पराएको हटाइयो।'],
+  favorited: ['Added to your favourites.', 'मनपर्नेमा थपियो।'],
+  unfavorited: ['Removed from your favourites.', 'मनपर्नेबाट हटाइयो।'],
+  badChoice: ['Unknown filter or sort.', 'अज्ञात फिल्टर वा क्रम।'],
   sessionExpired: ['Your session has expired. Please sign in again.', 'तपाईंको सत्र सकियो। कृपया फेरि लगइन गर्नुहोस्।'],
 } satisfies Record<string, [string, string]>;
 

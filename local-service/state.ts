@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadSetsFixture, type SetsFixture } from './sets_fixture';
 import { contentList, DEFAULT_COUNTS, loadContent, type ContentKind } from './content';
+import { ForumStore } from './forum_store';
 
 export type Lang = 'en' | 'np';
 export type Provider = 'google' | 'facebook';
@@ -130,6 +131,7 @@ export class ServiceState {
   commentSeeds!: Record<Lang, (Omit<StoredComment, 'id' | 'created'> & { ago: number })[]>;
   /** Comments written through the app, by "Model-id", newest first. */
   comments = new Map<string, StoredComment[]>();
+  forum!: ForumStore;
   requests: LoggedRequest[] = [];
   results: SavedResult[] = [];
   fault: Fault | null = null;
@@ -164,6 +166,7 @@ export class ServiceState {
     this.content = loadContent(this.fixturesDir);
     this.commentSeeds = loadJson(this.fixturesDir, 'comments.json');
     this.comments.clear();
+    this.forum = new ForumStore(this.fixturesDir);
     this.requests = [];
     this.results = [];
     this.fault = null;

@@ -70,8 +70,8 @@ export const screenTable = {
   AuthorPage: later(() => import('./pages/author_page').then((m) => m.AuthorPage)),
 
   // the forum
-  DiscussionList: notBuilt(),
-  DiscussionDetail: notBuilt<{ forumQuestion: Discussion }>(),
+  DiscussionList: later(() => import('./discussion/discussion_list').then((m) => m.DiscussionList)),
+  DiscussionDetail: later(() => import('./discussion/discussion_detail').then((m) => m.DiscussionDetail)),
 
   // profile and account
   UserProfile: notBuilt(),

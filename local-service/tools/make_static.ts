@@ -52,6 +52,9 @@ write('avatars/author-22.svg', avatar('SK', '#6a1b9a'));
 write('avatars/author-23.svg', avatar('BS', '#1565c0'));
 write('avatars/person-4.svg', avatar('SY', '#ef6c00'));
 write('avatars/person-7.svg', avatar('DR', '#455a64'));
+// Forum authors without an account here.
+write('avatars/sunita.svg', avatar('SS', '#6d4c41'));
+write('avatars/prakash.svg', avatar('PA', '#3949ab'));
 
 // ---- notice attachments (small real PDFs)
 function pdf(lines: string[]): Buffer {

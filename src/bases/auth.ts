@@ -16,7 +16,8 @@ const ACCOUNT_CACHE_KEYS = [
   '0::subject_pref',
   '::me::',
 ];
-const ACCOUNT_CACHE_PREFIXES = ['0::me::', '0::my_', '0::subject_pref', '0::analytics::list', '0::orders::', '0::subscriptions::', '0::coins::'];
+// "0::forum::list::" pages are the forum under a filter or sort the user chose ("My Questions", ...).
+const ACCOUNT_CACHE_PREFIXES = ['0::forum::list::', '0::me::', '0::my_', '0::subject_pref', '0::analytics::list', '0::orders::', '0::subscriptions::', '0::coins::'];
 
 export function isAccountCacheKey(key: string): boolean {
   return ACCOUNT_CACHE_KEYS.includes(key) || ACCOUNT_CACHE_PREFIXES.some((p) => key.startsWith(p));

@@ -171,3 +171,35 @@ describe('one page request at a time', () => {
     expect(list.items).toEqual([]);
   });
 });
+
+describe('what a list screen adds', () => {
+  class KeyedList extends TestList {
+    fields() {
+      return { action: 'forum', start: '', limit: '', type: 'list' };
+    }
+    rowKey(row: ImageContent) {
+      return row.id;
+    }
+  }
+
+  it('keeps "start" and "limit" where its fields place them, and leaves out rows already shown', async () => {
+    const s = new KeyedList({ entryId: 1 });
+    replies = [ok(20), ok(20, 19), ok(3, 39)];
+    await s.list.refresh();
+    await idle();
+    s.list.loadNext();
+    await idle();
+    s.list.loadNext();
+    await idle();
+    expect([...sent[0].entries()]).toEqual([
+      ['action', 'forum'],
+      ['start', '0'],
+      ['limit', '20'],
+      ['type', 'list'],
+    ]);
+    // Row 19 came again and row 39 too: each is shown once, and the offset counts what was sent.
+    expect(sent.map((p) => p.get('start'))).toEqual(['0', '20', '40']);
+    expect(s.list.items.map((r) => r.id)).toEqual(Array.from({ length: 42 }, (_, i) => String(i)));
+    expect(s.list.start).toBe(43);
+  });
+});

@@ -10,7 +10,10 @@ export const PAGE_LIMIT = '20';
 
 /** What one list screen adds to the paging: its request fields and how its rows are read. */
 export interface PagedListSource<T> {
-  /** The screen's own request fields, in order; "start" and "limit" follow them. */
+  /**
+   * The screen's own request fields, in order; "start" and "limit" follow them,
+   * unless the fields list them (with any value): then they keep that place.
+   */
   fields(): Record<string, string>;
   /**
    * The identifier of the page at `start`; its first part (before "::") must be the start.
@@ -21,6 +24,11 @@ export interface PagedListSource<T> {
   read(result: string): T[];
   /** Runs inside the redraw that takes a page in, after its rows are merged. */
   pageTaken?(page: { first: boolean; rows: readonly T[] }): void;
+  /**
+   * What tells rows apart. When given, a later page leaves out the rows already
+   * shown (the service's offsets shift when a row is added at the top).
+   */
+  rowKey?(row: T): string;
 }
 
 /** Whatever redraws the screen that shows the list. */
@@ -56,12 +64,14 @@ export class PagedList<T> implements OnResponse {
   private pagesInFlight = 0;
   private disposed = false;
 
+  /** `listener` routes the client's replies when the screen sends more than pages. */
   constructor(
     readonly apiRequest: ServerRequest,
     private readonly source: PagedListSource<T>,
     private readonly host: Redraw,
+    listener: OnResponse = this,
   ) {
-    apiRequest.setResponseListener(this);
+    apiRequest.setResponseListener(listener);
     apiRequest.setLoadingListener((loading) =>
       host.setState(() => {
         this.loadingCount = Math.max(0, this.loadingCount + (loading ? 1 : -1));
@@ -96,6 +106,15 @@ export class PagedList<T> implements OnResponse {
     });
     this.loadData();
     return this.refreshRun;
+  }
+
+  /**
+   * Starts over even while a refresh runs, for a screen whose request changed:
+   * the running refresh settles now, and the new one waits for its own reply.
+   */
+  restart(): Promise<void> {
+    this.finishRefresh();
+    return this.refresh();
   }
 
   /** The end of the list came into view. */
@@ -136,7 +155,8 @@ export class PagedList<T> implements OnResponse {
         // A first page replaces whatever came before it, the stored copy's row count included.
         this.hasMore = true;
       }
-      this.items = [...this.items, ...rows];
+      this.items = [...this.items, ...this.unseen(rows)];
+      // The offset counts what the service sent, shown or not.
       this.start += rows.length;
       if (rows.length < LAST_PAGE_BELOW) this.hasMore = false;
       this.source.pageTaken?.({ first, rows });
@@ -159,6 +179,18 @@ export class PagedList<T> implements OnResponse {
     this.finishRefresh();
   }
 
+  private unseen(rows: readonly T[]): readonly T[] {
+    const key = this.source.rowKey?.bind(this.source);
+    if (!key) return rows;
+    const shown = new Set(this.items.map(key));
+    return rows.filter((row) => {
+      const k = key(row);
+      if (shown.has(k)) return false;
+      shown.add(k);
+      return true;
+    });
+  }
+
   private finishRefresh(): void {
     const done = this.refreshDone;
     this.refreshDone = null;
@@ -171,20 +203,31 @@ export class PagedList<T> implements OnResponse {
 /**
  * Base of a paged list screen's state: the screen adds its request fields, its
  * reader and (optionally) its identifier; the component draws it with `PagedListScreen`.
+ * Replies reach the state's `onSuccess`/`onFailed`, which hand them to the list;
+ * a screen that also sends commands routes its own identifiers first.
  */
-export abstract class PagedListState<T> extends ScreenState implements PagedListSource<T> {
+export abstract class PagedListState<T> extends ScreenState implements PagedListSource<T>, OnResponse {
   readonly apiRequest = new ServerRequest();
   readonly list: PagedList<T>;
 
   constructor(ctx: NavContext) {
     super(ctx);
-    this.list = new PagedList<T>(this.apiRequest, this, this);
+    this.list = new PagedList<T>(this.apiRequest, this, this, this);
   }
 
   abstract fields(): Record<string, string>;
   abstract read(result: string): T[];
   identifier?(start: number): string;
   pageTaken?(page: { first: boolean; rows: readonly T[] }): void;
+  rowKey?(row: T): string;
+
+  onSuccess(identifier: string, result: string): void {
+    this.list.onSuccess(identifier, result);
+  }
+
+  onFailed(identifier: string, statusCode: number, result: string): void {
+    this.list.onFailed(identifier, statusCode, result);
+  }
 
   dispose(): void {
     this.list.dispose();

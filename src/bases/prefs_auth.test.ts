@@ -47,8 +47,8 @@ describe('sign-in state', () => {
   it('signs out "user" first, then "token", and drops only the account-scoped cached pages', async () => {
     await setPreferences('token', 'tok');
     await setPreferences('user', '{"username":"ram"}');
-    const kept = ['firebase_token', 'test_analytics', 'notifications', '0::home', '0::setq::42', '0::news::'];
-    const dropped = ['0::orders::list', '0::subscriptions::list', '0::analytics::list', '0::my_sets::model_test', '0::subject_pref'];
+    const kept = ['firebase_token', 'test_analytics', 'notifications', '0::home', '0::setq::42', '0::news::', '0::forum::list'];
+    const dropped = ['0::orders::list', '0::subscriptions::list', '0::analytics::list', '0::my_sets::model_test', '0::subject_pref', '0::forum::list::my_answers::most_liked'];
     for (const k of [...kept, ...dropped]) await setPreferences(k, 'x');
     const order: string[] = [];
     const set = fake.secure.set.bind(fake.secure);

@@ -293,6 +293,19 @@ describe('release and sign-out', () => {
     expect(loginScreens()).toHaveLength(0);
   });
 
+  it('a released client sends nothing more: no request, no loading report, no cache read', async () => {
+    await platform.kv.set('0::news::', 'stored');
+    const { r, events } = client();
+    r.dispose();
+    await r.postData({ params: { action: 'news', start: '0' } });
+    r.postStream();
+    expect(await r.postInline({ params: { action: 'view', key: 'News-1' } })).toBe('');
+    expect(await r.downloadFile('https://x.org/a.pdf')).toBeNull();
+    await settle();
+    expect(calls).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
   it('a client without a listener reacts to nothing', async () => {
     handler = () => reply(401, 'refused');
     await new ServerRequest().postData({ params: { action: 'x' } });

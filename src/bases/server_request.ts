@@ -98,6 +98,7 @@ export class ServerRequest {
   /** The identifier of the next requests; stays until set again or replaced by postData. */
   identifier: string | undefined;
   params = new KVPairs();
+  private disposed = false;
 
   setParams(params: KVPairs): this {
     this.params = params;
@@ -145,6 +146,7 @@ export class ServerRequest {
 
   /** The reply body whatever its status; the empty text offline or on failure. No listener, cache or log. */
   async postInline({ params }: { params?: KVPairs | Record<string, string> } = {}): Promise<string> {
+    if (this.disposed) return '';
     void this.onLoading(true);
     const pairs = params === undefined ? this.params.copy() : params instanceof KVPairs ? params.copy() : KVPairs.from(params);
     let result = '';
@@ -165,6 +167,7 @@ export class ServerRequest {
    * name and gives it; null offline, on any other status or on failure.
    */
   async downloadFile(url: string): Promise<StoredFile | null> {
+    if (this.disposed) return null;
     void this.onLoading(true);
     let file: StoredFile | null = null;
     if (await ServerRequest.isNetworkConnected()) {
@@ -192,8 +195,12 @@ export class ServerRequest {
     return file;
   }
 
-  /** Running requests still finish (their cache writes too); their replies are dropped. */
+  /**
+   * Running requests still finish (their cache writes too); their replies are dropped.
+   * Requests asked for afterwards are not sent at all.
+   */
   dispose(): void {
+    this.disposed = true;
     if (!this.responseStream.isClosed) this.responseStream.close();
     if (!this.loadingStream.isClosed) this.loadingStream.close();
   }
@@ -208,6 +215,8 @@ export class ServerRequest {
   }
 
   private async postRequest(): Promise<void> {
+    // A late timer or handler of a closed screen must not reach the service.
+    if (this.disposed) return;
     void this.onLoading(true);
     // The request keeps the fields and identifier of this moment, whatever the screen changes later.
     const params = this.params.copy();

@@ -1,0 +1,71 @@
+import { IonIcon } from '@ionic/react';
+import { thumbsUp } from 'ionicons/icons';
+import { AutoLinkText } from '../bases/auto_link_text';
+import type { Discussion } from '../bases/modals';
+import { MyImage } from '../bases/my_image';
+import { NoData, RefreshableContent, RefreshButton } from '../bases/paged_list_view';
+import { useRecordRevision } from '../bases/record_changes';
+import { TitleBar } from '../bases/title_bar';
+import { useScreenState } from '../bases/use_screen_state';
+import { useTranslation } from '../bases/use_translation';
+import { Utilities } from '../bases/utilities';
+import { DiscussListItem, HEADER_INDEX, IDLE_COLOUR, LIKED_COLOUR } from './discuss_list_item';
+import { DiscussionDetailState } from './discussion_detail_state';
+import { PostBox } from './post_box';
+import './forum.css';
+
+function AnswerRow({ answer, onLike }: { answer: Discussion; onLike: () => void }) {
+  useRecordRevision(answer);
+  return (
+    <div className="forum-answer" role="listitem" data-answer={answer.id}>
+      <span className="forum-avatar">
+        <MyImage url={answer.user_img} width={30} height={30} name={answer.user} />
+      </span>
+      <div className="forum-answer-body">
+        <div className="forum-answer-name">{answer.user}</div>
+        <div className="forum-age">{Utilities.getHumanReadableTime(answer.created) + ' ago'}</div>
+        <div className="forum-answer-text">
+          <AutoLinkText text={answer.name} />
+        </div>
+      </div>
+      <button type="button" className="forum-control forum-answer-like" aria-label="Like this answer" aria-pressed={answer.liked} onClick={onLike}>
+        <IonIcon icon={thumbsUp} style={{ color: answer.liked ? LIKED_COLOUR : IDLE_COLOUR }} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** One forum question above its answers, with the answer box below. */
+export function DiscussionDetail({ forumQuestion }: { forumQuestion: Discussion }) {
+  const state = useScreenState((ctx) => new DiscussionDetailState(ctx, forumQuestion));
+  const { t } = useTranslation();
+  const signedIn = state.signedIn;
+  return (
+    <>
+      <TitleBar title={state.forumQuestion.name} loading={state.isLoading} actions={<RefreshButton onClick={() => void state.refresh()} />} />
+      <RefreshableContent refreshing={state.refreshing} onRefresh={() => state.refresh()}>
+        <div className="forum-detail">
+          {DiscussListItem(state.forumQuestion, HEADER_INDEX, state)}
+          <hr className="forum-divider" />
+          {state.answers.length === 0 ? (
+            <NoData text={state.isLoading ? 'Loading...' : t('no_data')} />
+          ) : (
+            <div className="forum-answers" role="list">
+              {state.answers.map((a, i) => (
+                <AnswerRow key={i} answer={a} onLike={() => state.answerLikeClicked(i)} />
+              ))}
+            </div>
+          )}
+        </div>
+      </RefreshableContent>
+      <PostBox
+        user={state.currentUser}
+        text={state.answerText}
+        hint={t(signedIn ? 'reply_here' : 'login_to_post')}
+        editable={signedIn}
+        onText={(text) => state.setAnswerText(text)}
+        onSend={() => state.sendAnswer()}
+      />
+    </>
+  );
+}
