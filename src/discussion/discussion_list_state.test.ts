@@ -191,8 +191,8 @@ describe('likes and favourites on the list', () => {
     expect(out.shared).toEqual(['https://example.org/forum/101']);
     s.commentClicked(3);
     await flush();
-    expect(appNav.top?.spec.name).toBe('DiscussionDetail');
-    expect(appNav.top?.spec.props.forumQuestion).toBe(s.items[3]);
+    expect(appNav.top?.spec).toEqual({ name: 'DiscussionDetail', props: { forumQuestion: s.items[3] } });
+    expect((appNav.top?.spec.props as { forumQuestion: unknown }).forumQuestion).toBe(s.items[3]);
   });
 });
 
