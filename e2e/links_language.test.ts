@@ -138,16 +138,19 @@ describe('notice files', () => {
 });
 
 type Shown = Record<string, unknown>;
+/** A screen that is built shows what it was given in its title bar. */
+type Titled = { shownTitle: string };
 const ne = 'नायब सुब्बा';
 const enc = encodeURIComponent;
 
-// link -> the screen it opens and what that screen was given (records by kind and filled fields).
-const LINKS: [string, string, Shown | null][] = [
+// link -> the screen it opens and what that screen was given (records by kind and filled fields),
+// or, for a built screen, the title it shows.
+const LINKS: [string, string, Shown | Titled | null][] = [
   ['morvast://set?id=42&name=Physics', 'ModelsetDetail', { modelTest: { record: 'ModelTest', id: '42', name: 'Physics', byId: true } }],
   ['morvast://set', 'MyModelTest', {}],
   ['morvast://modelset?id=7&name=' + enc(ne), 'ModelsetDetail', { modelTest: { record: 'ModelTest', id: '7', name: ne, byId: true } }],
-  ['morvast://forum?id=9&name=Which+article', 'DiscussionDetail', { forumQuestion: { record: 'Discussion', id: '9', name: 'Which article', byId: true } }],
-  ['morvast://forum', 'DiscussionList', {}],
+  ['morvast://forum?id=9&name=Which+article', 'DiscussionDetail', { shownTitle: 'Which article' }],
+  ['morvast://forum', 'DiscussionList', { shownTitle: np.discussion_forum }],
   ['morvast://current-affair?id=731&name=Power', 'DetailWithComment', { type: 'current_affair', contentItem: { record: 'News', id: '731', name: 'Power', byId: true } }],
   ['morvast://current-affair', 'DetailWithComment', { type: 'current_affair', contentItem: { record: 'News', byId: true } }],
   ['morvast://gk?id=3051', 'DetailWithComment', { type: 'gk', contentItem: { record: 'Question', id: '3051', byId: true } }],
@@ -194,6 +197,10 @@ describe('launch links', () => {
         await expectAccessible(s.page, `${name} from ${link}`);
         // A screen that is built shows what it was given its own way; the list takes nothing.
         if (Object.keys(shown).length === 0) return;
+        if (typeof shown.shownTitle === 'string') {
+          await screen(s, name).locator('ion-title', { hasText: shown.shownTitle }).waitFor();
+          return;
+        }
         const props = JSON.parse((await screen(s, name).locator('.placeholder-props').textContent()) ?? 'null') as Shown;
         expect(props).toEqual(shown);
       } catch (e) {
