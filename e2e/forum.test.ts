@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { closeBrowser, control, phone, shot, type AppSession } from './lib';
 import { loggedRequests, openHome, recordToasts, signedInAsRam, stackIs, toastShown, toasts } from './app_steps';
 
@@ -44,27 +45,13 @@ async function openForum(s: AppSession, prefs: Record<string, string | boolean>)
   await cards(s.page).first().waitFor();
 }
 
-/** Waits for the moves and fades that end (a spinner's never does). */
-async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 /** Chooses a label in one of the two sheets and waits for the list drawn under it. */
 async function choose(page: Page, dropdown: 'filter' | 'sort', label: string, shotName?: string): Promise<void> {
   await list(page).locator(`[data-dropdown="${dropdown}"]`).click();
   const sheet = page.locator('.forum-sheet[role="dialog"]');
   await sheet.waitFor();
-  if (shotName) {
-    await animationsDone(page);
-    await shot(page, shotName);
-  }
+  await expectAccessible(page, `${dropdown} sheet`);
+  if (shotName) await shot(page, shotName);
   await sheet.locator('[role="radio"]', { hasText: label }).click();
   await sheet.waitFor({ state: 'detached' });
   await expect.poll(() => list(page).locator(`[data-dropdown="${dropdown}"] .forum-dropdown-label`).textContent()).toBe(label);
@@ -81,6 +68,7 @@ describe('forum, signed in', () => {
     await openForum(s, { ...signedInAsRam(), MyApplication_language: 'en' });
     await expect.poll(() => cards(s.page).count()).toBe(20);
     expect(await cards(s.page).first().locator('.forum-text').textContent()).toBe('1. ' + fixture.questions[0].name);
+    await expectAccessible(s.page, 'forum-list-en');
     await shot(s.page, 'forum-list-en');
 
     await scrollToEnd(s.page);
@@ -95,6 +83,7 @@ describe('forum, signed in', () => {
     // A sort: the list starts over, and the next page carries both pairs.
     await choose(s.page, 'sort', 'Most Liked', 'forum-sort-sheet-en');
     await expect.poll(() => cards(s.page).count()).toBe(20);
+    await expectAccessible(s.page, 'forum list sorted');
     await scrollToEnd(s.page);
     await expect.poll(() => cards(s.page).count()).toBe(fixture.questions.length);
     const sorted = (await forumCalls('list')).slice(2);
@@ -110,6 +99,7 @@ describe('forum, signed in', () => {
     const answered = fixture.questions.filter((q) => q.answers.some((a) => a.owner === 'ram'));
     await expect.poll(() => cards(s.page).count()).toBe(answered.length);
     expect((await forumCalls('list')).at(-1)).toMatchObject({ start: '0', filter: 'my_answers', sort: 'most_liked' });
+    await expectAccessible(s.page, 'forum list filtered');
     await s.close();
   });
 
@@ -126,6 +116,7 @@ describe('forum, signed in', () => {
     await expect.poll(() => cards(s.page).first().locator('.forum-text').textContent()).toBe('1. ' + asked);
     expect(await list(s.page).locator('.forum-post-box').inputValue()).toBe('');
     expect(await cards(s.page).nth(1).locator('.forum-text').textContent()).toBe('2. ' + fixture.questions[0].name);
+    await expectAccessible(s.page, 'forum list with a new question');
 
     // A question "ram" has neither liked nor favourited, opened by its text.
     const question = fixture.questions.find((q) => q.id === '3121')!;
@@ -138,6 +129,7 @@ describe('forum, signed in', () => {
     expect(await page.locator('.forum-card--header .forum-text').textContent()).toContain(question.name);
     // The toasts of the list have gone.
     await s.page.locator('.app-toast').waitFor({ state: 'detached', timeout: 8000 });
+    await expectAccessible(s.page, 'forum-detail-en');
     await shot(s.page, 'forum-detail-en');
 
     await page.locator('.forum-post-box').fill('Part 3 and Part 5, and the schedules.');
@@ -146,6 +138,7 @@ describe('forum, signed in', () => {
     await expect.poll(() => page.locator('.forum-answer').count()).toBe(question.answers.length + 1);
     expect(await page.locator('.forum-answer').first().locator('.forum-answer-text').textContent()).toContain('Part 3 and Part 5');
     expect(await page.locator('[data-control="answers"]').textContent()).toBe(String(question.answers.length + 1));
+    await expectAccessible(s.page, 'forum detail answered');
 
     const like = page.locator('[data-control="like"]');
     await like.click();
@@ -188,6 +181,7 @@ describe('forum, signed out', () => {
     await recordToasts(s);
     await openForum(s, { MyApplication_language: 'en' });
     expect(await list(s.page).locator('[data-dropdown="filter"]').count()).toBe(0);
+    await expectAccessible(s.page, 'forum-list-signed-out-en');
     await shot(s.page, 'forum-list-signed-out-en');
     const box = list(s.page).locator('.forum-post-box');
     expect(await box.getAttribute('placeholder')).toBe(en.login_to_post);
@@ -198,6 +192,7 @@ describe('forum, signed out', () => {
     await s.page.locator('.app-snack', { hasText: 'You must login to post.' }).waitFor();
     await cards(s.page).first().locator('.forum-card-open').click();
     await stackIs(s, ['Dashboard', 'DiscussionList', 'DiscussionDetail']);
+    await expectAccessible(s.page, 'forum detail signed out');
     await detail(s.page).locator('[data-control="favourite"]').click();
     await expect.poll(async () => (await toasts(s)).filter((t) => t === en.warn_login).length, { timeout: 6000 }).toBe(2);
     expect(await detail(s.page).locator('[data-control="favourite"]').getAttribute('aria-pressed')).toBe('false');
@@ -212,10 +207,11 @@ describe('forum in Nepali', () => {
     await openForum(s, signedInAsRam());
     await list(s.page).locator('ion-title', { hasText: np.discussion_forum }).waitFor();
     expect(await list(s.page).locator('.forum-post-box').getAttribute('placeholder')).toBe(np.query_here);
+    await expectAccessible(s.page, 'forum-list-np');
     await shot(s.page, 'forum-list-np');
     await list(s.page).locator('[data-dropdown="filter"]').click();
     await s.page.locator('.forum-sheet-title', { hasText: np.forum_show }).waitFor();
-    await animationsDone(s.page);
+    await expectAccessible(s.page, 'forum-filter-sheet-np');
     await shot(s.page, 'forum-filter-sheet-np');
     await s.page.keyboard.press('Escape');
     await s.page.locator('.forum-sheet').waitFor({ state: 'detached' });
@@ -223,6 +219,7 @@ describe('forum in Nepali', () => {
     await stackIs(s, ['Dashboard', 'DiscussionList', 'DiscussionDetail']);
     await detail(s.page).locator('.forum-answer').first().waitFor();
     expect(await detail(s.page).locator('.forum-post-box').getAttribute('placeholder')).toBe(np.reply_here);
+    await expectAccessible(s.page, 'forum-detail-np');
     await shot(s.page, 'forum-detail-np');
     await s.close();
   });
