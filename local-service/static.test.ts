@@ -8,6 +8,7 @@ import { fileUnder } from './static_files';
 const dist = mkdtempSync(join(tmpdir(), 'dist-'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
 writeFileSync(join(dist, 'app.js'), 'console.log(1)');
+writeFileSync(join(dist, 'frame_host.html'), '<!doctype html><title>host</title>');
 const server = await startServer({ port: 0, distDir: dist });
 afterAll(() => server.close());
 
@@ -26,6 +27,11 @@ describe('static files and pages', () => {
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toContain(type);
     expect(Buffer.from(await res.arrayBuffer()).toString('latin1').startsWith(start)).toBe(true);
+  });
+
+  it('lets the browser keep the host page of generated pages, for screens opened offline', async () => {
+    expect((await get('frame_host.html')).headers.get('cache-control')).toBe('public, max-age=86400');
+    expect((await get('')).headers.get('cache-control')).toBeNull();
   });
 
   it('keeps file lookups inside their root', () => {

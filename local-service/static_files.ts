@@ -1,6 +1,6 @@
 import { createReadStream, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
 import { CORS_HEADERS, send } from './http_util';
 
 const TYPES: Record<string, string> = {
@@ -45,9 +45,14 @@ export function fileUnder(root: string, urlPath: string): string | undefined {
   }
 }
 
+// The host page of generated pages is framed afresh for every question screen:
+// kept in the browser's cache, a screen opened without a connection still shows its stored questions.
+const KEPT = new Set(['frame_host.html']);
+
 export function sendFile(res: ServerResponse, file: string, method = 'GET'): void {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': type, 'Content-Length': statSync(file).size });
+  const kept = KEPT.has(basename(file)) ? { 'Cache-Control': 'public, max-age=86400' } : {};
+  res.writeHead(200, { ...CORS_HEADERS, ...kept, 'Content-Type': type, 'Content-Length': statSync(file).size });
   if (method === 'HEAD') {
     res.end();
     return;

@@ -14,7 +14,7 @@ export function OnlineExamPage(props: { exam: Exams }) {
       screen="OnlineExamPage"
       action={
         <IonButton aria-label="Answer sheet" onClick={() => state.sheetButton()}>
-          <IonIcon slot="icon-only" icon={checkmark} />
+          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
         </IonButton>
       }
       sheetSecond={

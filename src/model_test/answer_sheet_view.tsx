@@ -49,11 +49,14 @@ export function AnswerSheetView({ state, second }: { state: TimedTestState; seco
                     type="button"
                     className="answer-sheet__cell"
                     data-cell={cell.number}
-                    aria-label={`Question ${cell.number}, ${cell.letter ? 'answered ' + cell.letter : 'not answered'}`}
                     onClick={() => state.sheetJump(cell.index)}
                   >
-                    <span className="answer-sheet__number">{cell.number}</span>
+                    <span className="answer-sheet__number">
+                      <span className="answer-sheet__hidden">Question </span>
+                      {cell.number}
+                    </span>
                     <span className={'answer-sheet__dot ' + (cell.letter ? 'answer-sheet__dot--answered' : 'answer-sheet__dot--open')}>
+                      <span className="answer-sheet__hidden">{cell.letter ? ', answered ' : ', not answered'}</span>
                       {cell.letter}
                     </span>
                   </button>

@@ -26,7 +26,7 @@ export function ModelTestPage(props: { modelTest: ModelTest }) {
       screen="ModelTestPage"
       action={
         <IonButton aria-label={paused ? 'Resume the clock' : 'Pause the clock'} onClick={() => state.pauseButton()}>
-          <IonIcon slot="icon-only" icon={paused ? play : pause} />
+          <IonIcon slot="icon-only" icon={paused ? play : pause} aria-hidden="true" />
         </IonButton>
       }
       sheetSecond={<PButton state={state} />}

@@ -41,16 +41,16 @@ export function TimedTestView(props: { state: TimedTestState; screen: string; ac
         <IonToolbar color="primary" className="timed-test__bar">
           <div className="timed-test__buttons">
             <IonButton fill="clear" aria-label="Previous question" onClick={() => state.previousButton()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
             <IonButton fill="clear" aria-label="Report this question" onClick={() => state.reportQuestionButton()}>
-              <IonIcon slot="icon-only" icon={warning} />
+              <IonIcon slot="icon-only" icon={warning} aria-hidden="true" />
             </IonButton>
             <IonButton fill="clear" aria-label="Answer sheet" onClick={() => state.showBottomSheet()}>
-              <IonIcon slot="icon-only" icon={chatbubbles} />
+              <IonIcon slot="icon-only" icon={chatbubbles} aria-hidden="true" />
             </IonButton>
             <IonButton fill="clear" aria-label="Next question" onClick={() => state.nextOrSubmit()}>
-              <IonIcon slot="icon-only" icon={arrowForward} />
+              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
             </IonButton>
           </div>
         </IonToolbar>
