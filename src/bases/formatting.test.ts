@@ -70,6 +70,9 @@ describe('htmlToUrl', () => {
     expect(url).not.toMatch(/[#\s]/);
     expect(decodeURIComponent(url.slice(prefix.length))).toBe(head + doc);
   });
+  it('writes a lone surrogate as the replacement character', () => {
+    expect(htmlToUrl('a\ud800b')).toBe(prefix + encodeURIComponent(head + 'a\ufffdb'));
+  });
 });
 
 describe('time', () => {

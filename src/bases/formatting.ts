@@ -42,14 +42,20 @@ const UNRESERVED = /[A-Za-z0-9\-_.!~*'()]/;
 
 /** A data: address for generated HTML; load it only in a sandboxed frame. */
 export function htmlToUrl(html: string): string {
-  // TextEncoder turns lone surrogates into U+FFFD instead of throwing.
-  const bytes = new TextEncoder().encode(HTML_HEAD + html);
-  let out = 'data:text/html;charset=utf-8,';
-  for (const b of bytes) {
-    const ch = String.fromCharCode(b);
-    out += b < 0x80 && UNRESERVED.test(ch) ? ch : '%' + b.toString(16).toUpperCase().padStart(2, '0');
+  const text = HTML_HEAD + html;
+  try {
+    // The same escapes, done natively: question pages are built on every move.
+    return 'data:text/html;charset=utf-8,' + encodeURIComponent(text);
+  } catch {
+    // A lone surrogate: TextEncoder turns it into U+FFFD instead of throwing.
+    const bytes = new TextEncoder().encode(text);
+    let out = 'data:text/html;charset=utf-8,';
+    for (const b of bytes) {
+      const ch = String.fromCharCode(b);
+      out += b < 0x80 && UNRESERVED.test(ch) ? ch : '%' + b.toString(16).toUpperCase().padStart(2, '0');
+    }
+    return out;
   }
-  return out;
 }
 
 /** Whole seconds since the Unix epoch. */

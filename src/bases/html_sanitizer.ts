@@ -43,9 +43,21 @@ function purify(): DOMPurify {
   return purifier;
 }
 
+// Question screens build a page on every move, mostly of texts sanitised a moment before.
+const remembered = new Map<string, string>();
+const REMEMBER_AT_MOST = 512;
+const REMEMBER_UP_TO_CHARS = 4096;
+
 /** Service HTML (questions, answers, articles) as markup that is safe to put into a generated page. */
 export function sanitizeHtml(html: string): string {
-  return purify().sanitize(html, HTML_PROFILE) as string;
+  const known = remembered.get(html);
+  if (known !== undefined) return known;
+  const safe = purify().sanitize(html, HTML_PROFILE) as string;
+  if (html.length <= REMEMBER_UP_TO_CHARS) {
+    if (remembered.size >= REMEMBER_AT_MOST) remembered.delete(remembered.keys().next().value as string);
+    remembered.set(html, safe);
+  }
+  return safe;
 }
 
 /**

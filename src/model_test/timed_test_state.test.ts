@@ -173,6 +173,19 @@ describe('answering', () => {
     expect(top().name).toBe('ModelTestPage');
   });
 
+  it('builds the next page out of sight during the wait, and shows that very page', async () => {
+    service.replies.push(questionsJson(3));
+    const o = await openModelTest();
+    await pass(o, 400);
+    o.frame.post('AnswerSelection', '1');
+    await pass(o, 100);
+    expect(o.frame.preloads).toHaveLength(1);
+    expect(o.frame.pages).toHaveLength(2);
+    await pass(o, 400);
+    expect(o.frame.urls.at(-1)).toBe(o.frame.preloads[0]);
+    expect(shownNumber(o.frame)).toBe('2');
+  });
+
   it('moves back no further than the first question, and shows "No data" without questions', async () => {
     service.gate = new Promise(() => {});
     const o = await openModelTest();

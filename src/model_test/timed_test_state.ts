@@ -18,6 +18,8 @@ import { ScreenTimer, systemClock, type TimerClock } from './timer_clock';
 
 export const START_DELAY_MS = 400;
 export const AUTO_ADVANCE_MS = 500;
+/** After an answer the next page is built out of sight, once the tap's own page has drawn. */
+const PRELOAD_AFTER_MS = 100;
 const TICK_MS = 1000;
 /** More answers than this are needed to submit while time is left. */
 const SUBMIT_FLOOR = 5;
@@ -62,6 +64,7 @@ export class TimedTestState extends ScreenState implements OnResponse {
   readonly startTimer: ScreenTimer;
   readonly countdownTimer: ScreenTimer;
   readonly autoAdvanceTimer: ScreenTimer;
+  private readonly preloadTimer: ScreenTimer;
   webViewController: WebFrameController | null = null;
   readonly apiRequest = new ServerRequest();
   /** The leave and report dialogs shown over the test. */
@@ -78,6 +81,7 @@ export class TimedTestState extends ScreenState implements OnResponse {
     this.startTimer = new ScreenTimer(clock);
     this.countdownTimer = new ScreenTimer(clock);
     this.autoAdvanceTimer = new ScreenTimer(clock);
+    this.preloadTimer = new ScreenTimer(clock);
     this.apiRequest.setResponseListener(this);
     this.apiRequest.setLoadingListener((loading) => this.setState(() => (this.isLoading = loading)));
   }
@@ -91,6 +95,7 @@ export class TimedTestState extends ScreenState implements OnResponse {
     this.startTimer.cancel();
     this.countdownTimer.cancel();
     this.autoAdvanceTimer.cancel();
+    this.preloadTimer.cancel();
     this.apiRequest.dispose();
     this.closeLayers();
     super.dispose();
@@ -160,8 +165,8 @@ export class TimedTestState extends ScreenState implements OnResponse {
 
   // ---- the question page
 
-  createHtml(question: Question): string {
-    return timedTestPage(question, this.questionIndex);
+  createHtml(question: Question, index = this.questionIndex): string {
+    return timedTestPage(question, index);
   }
 
   webViewCreated(controller: WebFrameController): void {
@@ -189,14 +194,22 @@ export class TimedTestState extends ScreenState implements OnResponse {
     if (answer === null || !question || this.submitted) return;
     question.selectedAnswer = answer;
     this.autoAdvanceTimer.once(AUTO_ADVANCE_MS, () => this.nextOrSubmit());
+    this.preloadTimer.once(PRELOAD_AFTER_MS, () => this.preloadNext());
+  }
+
+  /** The page the move on will show, loaded ahead so that it appears at once. */
+  private preloadNext(): void {
+    const index = this.questionIndex + 1;
+    const next = this.questions[index];
+    if (next && this.webViewController && !this.submitted) this.webViewController.preloadUrl(htmlToUrl(this.createHtml(next, index)));
   }
 
   nextOrSubmit(): void {
     if (this.disposed || this.submitted) return;
     this.questionIndex++;
+    // Only the page changes: nothing else on screen depends on the shown question.
     if (this.questionIndex < this.questions.length) {
       this.updateHtml();
-      this.setState();
       return;
     }
     this.questionIndex = Math.max(0, this.questions.length - 1);
@@ -206,7 +219,6 @@ export class TimedTestState extends ScreenState implements OnResponse {
   previousButton(): void {
     this.questionIndex = Math.max(0, this.questionIndex - 1);
     this.updateHtml('No data');
-    this.setState();
   }
 
   reportQuestionButton(): void {
@@ -265,6 +277,7 @@ export class TimedTestState extends ScreenState implements OnResponse {
     this.submitted = true;
     this.countdownTimer.cancel();
     this.autoAdvanceTimer.cancel();
+    this.preloadTimer.cancel();
     // Nothing may stay over a screen that is being replaced.
     this.closeLayers();
     const result = this.setup.onSubmitted(this.remainingSeconds, this.questions);

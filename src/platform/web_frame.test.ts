@@ -89,6 +89,32 @@ describe('a frame with scripts', () => {
     expect(posted).toHaveBeenCalledTimes(2);
   });
 
+  it('loads a page ahead out of sight and shows it at once when it is loaded for real', () => {
+    const { frame, posted, finished, from } = make(true);
+    const sent = () => posted.mock.calls.map((c) => c[0] as unknown as Record<string, unknown>);
+    handle!.loadUrl(htmlToUrl('<p>Q1</p>'));
+    handle!.preloadUrl(htmlToUrl('<p>Q2</p>'));
+    from(frame.contentWindow, { kind: 'ready' });
+    handle!.preloadUrl(htmlToUrl('<p>Q2</p>'));
+    handle!.preloadUrl(htmlToUrl('<p>Q2</p>'));
+    expect(sent().map((m) => [m.kind, m.seq, m.hidden])).toEqual([
+      ['page', 1, undefined],
+      ['page', 2, true],
+    ]);
+    handle!.loadUrl(htmlToUrl('<p>Q2</p>'));
+    expect(sent()[2]).toEqual({ kind: 'show', seq: 2 });
+    from(frame.contentWindow, { kind: 'finished', seq: 2 });
+    expect(finished).toHaveBeenCalledTimes(1);
+    // Another page than the one ahead goes the usual way.
+    handle!.preloadUrl(htmlToUrl('<p>Q3</p>'));
+    handle!.loadUrl(htmlToUrl('<p>Q4</p>'));
+    expect(sent().slice(3).map((m) => [m.kind, m.seq, m.hidden])).toEqual([
+      ['page', 3, true],
+      ['page', 3, undefined],
+    ]);
+    expect(String(sent()[4].html).endsWith('<p>Q4</p>')).toBe(true);
+  });
+
   it('takes channel messages only from its own frame, on its channels, as short texts', () => {
     const { frame, messages, finished, from } = make(true);
     handle!.loadUrl(htmlToUrl('<p>Q</p>'));

@@ -25,6 +25,11 @@ export interface WebFrameEvents {
 export interface WebFrameController {
   /** Shows the page of a "data:text/html" address made by `Utilities.htmlToUrl`; any other address is ignored. */
   loadUrl(url: string): void;
+  /**
+   * Loads a page out of sight, so that a later `loadUrl` of the same address shows it
+   * at once (the next question while the test waits to move on). Only with scripts.
+   */
+  preloadUrl(url: string): void;
 }
 
 export interface WebFrameHandle extends WebFrameController {
@@ -96,14 +101,16 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
       let ready = false;
       let seq = 0;
       let shown = '';
+      let ahead: { url: string; seq: number } | null = null;
 
       const finished = (n: number) => {
         frame.dataset.page = String(n);
         events.onPageFinished?.();
       };
+      const post = (message: object) => frame.contentWindow?.postMessage(message, '*');
       const send = () => {
         if (!ready || !seq) return;
-        frame.contentWindow?.postMessage({ kind: 'page', seq, html: shown, sandbox, title: options.title }, '*');
+        post({ kind: 'page', seq, html: shown, sandbox, title: options.title });
       };
       const onMessage = (e: MessageEvent) => {
         // Only our own frame talks to us; its origin is opaque, so the window is what counts.
@@ -113,6 +120,7 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
         if (d.kind === 'ready') {
           // Also after the host page was reloaded: it shows the current page again.
           ready = true;
+          ahead = null;
           send();
         } else if (d.kind === 'finished') {
           if (d.seq === seq) finished(seq);
@@ -137,8 +145,17 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
 
       return {
         loadUrl(url: string) {
+          if (!alive) return;
+          if (ahead && ahead.url === url && ready) {
+            seq = ahead.seq;
+            ahead = null;
+            shown = channelShim(channels) + (htmlFromDataUrl(url) ?? '');
+            post({ kind: 'show', seq });
+            return;
+          }
           const html = htmlFromDataUrl(url);
-          if (!alive || html === null) return;
+          if (html === null) return;
+          ahead = null;
           seq++;
           if (options.scripts) {
             shown = channelShim(channels) + html;
@@ -146,6 +163,14 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
           } else {
             frame.srcdoc = html;
           }
+        },
+        preloadUrl(url: string) {
+          if (!alive || !options.scripts || !ready || ahead?.url === url) return;
+          const html = htmlFromDataUrl(url);
+          if (html === null) return;
+          // Numbered past the shown page, which stays the one heard until this is shown.
+          ahead = { url, seq: seq + 1 };
+          post({ kind: 'page', seq: ahead.seq, html: channelShim(channels) + html, sandbox, title: options.title, hidden: true });
         },
         destroy() {
           alive = false;

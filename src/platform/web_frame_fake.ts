@@ -6,6 +6,8 @@ export class FakeWebFrame implements WebFrameHandle {
   readonly urls: string[] = [];
   /** The HTML of each loaded page, in order. */
   readonly pages: string[] = [];
+  /** Addresses loaded ahead, out of sight. */
+  readonly preloads: string[] = [];
   destroyed = false;
 
   constructor(
@@ -23,6 +25,10 @@ export class FakeWebFrame implements WebFrameHandle {
     if (html === null) return;
     this.urls.push(url);
     this.pages.push(html);
+  }
+
+  preloadUrl(url: string): void {
+    if (!this.destroyed && this.options.scripts) this.preloads.push(url);
   }
 
   /** The shown page posts `text` on `channel`, as its script would. */
