@@ -1,18 +1,29 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { act, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { expect, it } from 'vitest';
 import { ModelTest } from './modals';
-import { PlaceholderScreen } from './placeholder_screen';
+import { RegisteredScreen } from './registry';
 import { Screens } from './screens';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-it('shows a record by its kind and the fields that hold something', () => {
+it('a screen not built yet draws a placeholder showing a record by its kind and the fields that hold something', async () => {
   const el = document.createElement('div');
   const root = createRoot(el);
   const spec = Screens.ModelsetDetail({ modelTest: ModelTest.fromId('42', 'Physics') });
-  act(() => root.render(<PlaceholderScreen name={spec.name} props={spec.props} />));
+  await act(async () =>
+    root.render(
+      <Suspense>
+        <RegisteredScreen spec={spec} />
+      </Suspense>,
+    ),
+  );
+  // The placeholder's code loads on first use.
+  for (const end = Date.now() + 5000; !el.querySelector('.placeholder-name') && Date.now() < end; ) {
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+  }
+  expect(el.querySelector('.placeholder-name')?.textContent).toBe('ModelsetDetail');
   const shown = JSON.parse(el.querySelector('.placeholder-props')!.textContent!);
   expect(shown).toEqual({ modelTest: { record: 'ModelTest', id: '42', name: 'Physics', byId: true } });
   act(() => root.unmount());

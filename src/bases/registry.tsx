@@ -1,11 +1,13 @@
 import { lazy, type ComponentType } from 'react';
-import { PlaceholderScreen } from './placeholder_screen';
 import type { ScreenEntry, ScreenSpec, ScreenTable } from './screens';
 
 type AnyComponent = ComponentType<object>;
 
-// null: a name of the table whose screen is not built yet.
-const components = new Map<string, AnyComponent | null>();
+// Only screens not built yet draw it: it loads with the first of them.
+const PlaceholderScreen = lazy(() => import('./placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })));
+
+// Names without a component are screens not built yet.
+const components = new Map<string, AnyComponent>();
 const loaders: (() => Promise<unknown>)[] = [];
 
 /** The app hands its screen table over once, at start-up; core draws screens by name only. */
@@ -16,7 +18,7 @@ export function registerScreens(table: ScreenTable): void {
       const load = entry.load;
       loaders.push(load);
       components.set(name, lazy(() => load().then((component) => ({ default: component }))));
-    } else components.set(name, null);
+    }
   }
 }
 

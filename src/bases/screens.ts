@@ -46,6 +46,7 @@ export function notBuilt<P = NoProps>(): ScreenEntry<P> {
 
 export type ScreenTable = typeof screenTable;
 export type ScreenName = Extract<keyof ScreenTable, string>;
+/** What the opener of screen `N` passes. */
 export type ScreenProps<N extends ScreenName> = ScreenTable[N] extends ScreenEntry<infer P> ? P : never;
 
 type Opener<N extends ScreenName> = NoProps extends ScreenProps<N>
