@@ -8,22 +8,47 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/display.css';
 import './theme.css';
 import { App } from './app';
-import { loadPreferences } from './bases/prefs';
-import { screenTable } from './screen_table';
-import { preloadScreens, registerScreens } from './bases/registry';
 import { installBackHandling } from './bases/back_key';
+import { languageSource } from './bases/current_language';
+import { fileExists } from './bases/files';
+import { recordHooks } from './bases/modals';
 import { appNav } from './bases/navigator';
+import { loadPreferences } from './bases/prefs';
+import { preloadScreens, registerScreens } from './bases/registry';
+import { requestHooks } from './bases/server_request';
+import { signInAgain } from './bases/sign_in_again';
+import { translate } from './bases/translations';
+import { appPlatform, installPlatform } from './platform';
 import { exitApp } from './platform/app_exit';
+import { screenTable } from './screen_table';
 
 setupIonicReact({ mode: 'md' });
 
-async function boot() {
-  // The stores' mirrors must be read before any screen asks for a value.
-  await loadPreferences();
+/**
+ * The composition root: every facility and hook the shared code reaches is
+ * put in place here, before the first screen, and nowhere else.
+ */
+function compose(): void {
+  // The browser's or the device's facilities (stores, network, files, toasts, frames).
+  installPlatform(appPlatform());
+  // Records that mark a downloaded attachment ask the documents directory.
+  recordHooks.fileExists = fileExists;
+  // Every request says which language it wants ("X-LANG").
+  languageSource.current = () => translate.currentLanguage;
+  // A refused access token signs the user out and asks for a sign-in.
+  requestHooks.tokenRefused = signInAgain;
+  // Screens by name, for the navigation stack and in-app links.
   registerScreens(screenTable);
+  // The Android back key and the browser's back go through the stack.
   installBackHandling(appNav);
   // Going back from the stack's last screen ends the app.
   appNav.exitHandler = () => exitApp(0);
+}
+
+async function boot() {
+  compose();
+  // The stores' mirrors must be read before any screen asks for a value.
+  await loadPreferences();
   createRoot(document.getElementById('root')!).render(<App />);
   setTimeout(preloadScreens, 3000);
 }

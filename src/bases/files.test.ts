@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { installFakeOutside, type FakeOutside } from '../platform/outside_fake';
-import { Notice } from './modals';
+import { Notice, recordHooks } from './modals';
 import { ServerRequest } from './server_request';
 import { translate } from './translations';
 import { Utilities } from './utilities';
@@ -75,7 +75,8 @@ describe('local copies', () => {
     expect(await Utilities.fileExists(url)).toBe(false);
   });
 
-  it('marks a notice whose attachment is stored', async () => {
+  it('marks a notice whose attachment is stored, once wired as the app wires it', async () => {
+    recordHooks.fileExists = Utilities.fileExists;
     await new ServerRequest().downloadFile(URL_A);
     const notice = Notice.fromJson({ id: '1', link: URL_A });
     await vi.waitFor(() => expect(notice.downloaded).toBe(true));

@@ -3,7 +3,6 @@ import { outside } from '../platform/outside';
 import { log, toast } from './feedback';
 import { isEmpty } from './formatting';
 import { localCopy, type StoredFile } from './local_copy';
-import { recordHooks } from './modals/record';
 import type { ServerRequest } from './server_request';
 import { translate } from './translations';
 
@@ -22,9 +21,6 @@ export async function fileExists(url: string): Promise<boolean> {
     return false;
   }
 }
-
-// Notices mark their attachment as downloaded through this check.
-recordHooks.fileExists = fileExists;
 
 // Local names start with a hash of the address; the viewer gets the file's own name.
 function shownName(file: StoredFile): string {

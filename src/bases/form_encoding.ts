@@ -13,8 +13,12 @@ export function formEncode(params: KVPairs): string {
   return [...params.paramMap].map(([k, v]) => formEncodeComponent(k) + '=' + formEncodeComponent(v)).join('&');
 }
 
-/** Decodes a reply body by its content type's charset; JSON and unnamed charsets are UTF-8. */
+/**
+ * Decodes a reply body by its content type's charset; JSON and unnamed charsets
+ * are UTF-8. Bytes that are not valid in that charset throw: a damaged reply
+ * must fail, not pass with replacement characters.
+ */
 export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
   const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return new TextDecoder(m ? m[1] : 'utf-8').decode(bytes);
+  return new TextDecoder(m ? m[1] : 'utf-8', { fatal: true }).decode(bytes);
 }

@@ -20,6 +20,11 @@ export interface PagedListSource<T> {
    * Absent: the request client's default identifier.
    */
   identifier?(start: number): string;
+  /**
+   * The list is the signed-in user's own (their sets, results, orders...): its
+   * stored first page goes when the user signs out. Content lists leave it out.
+   */
+  readonly own?: boolean;
   /** The rows of one reply. Throws when the reply cannot be read. */
   read(result: string): T[];
   /** Runs inside the redraw that takes a page in, after its rows are merged. */
@@ -129,7 +134,7 @@ export class PagedList<T> implements OnResponse {
     const params = { ...this.source.fields(), start: String(start), limit: PAGE_LIMIT };
     this.pagesInFlight++;
     void this.apiRequest
-      .postData({ identifier: this.source.identifier?.(start), params })
+      .postData({ identifier: this.source.identifier?.(start), params, own: this.source.own })
       .catch((e: unknown) => Utilities.log(String(e)))
       .finally(() => {
         this.pagesInFlight--;
@@ -204,7 +209,8 @@ export class PagedList<T> implements OnResponse {
  * Base of a paged list screen's state: the screen adds its request fields, its
  * reader and (optionally) its identifier; the component draws it with `PagedListScreen`.
  * Replies reach the state's `onSuccess`/`onFailed`, which hand them to the list;
- * a screen that also sends commands routes its own identifiers first.
+ * a screen that also sends commands routes its own identifiers first. A list of
+ * the user's own adds `readonly own = true` (or a getter), see `PagedListSource.own`.
  */
 export abstract class PagedListState<T> extends ScreenState implements PagedListSource<T>, OnResponse {
   readonly apiRequest = new ServerRequest();

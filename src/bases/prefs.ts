@@ -63,15 +63,6 @@ export async function removePreference(key: string): Promise<void> {
   }
 }
 
-/** Every key of the plain store, for sweeps by prefix. */
-export function preferenceKeys(): string[] {
-  try {
-    return platform.kv.keys();
-  } catch {
-    return [];
-  }
-}
-
 /** Empties both stores; resolves when the clearing has finished, rejects when either failed. */
 export async function clearAllPreferences(): Promise<void> {
   const results = await Promise.allSettled([platform.kv.clear(), platform.secure.clear()]);

@@ -4,7 +4,8 @@ import { MemoryFiles, platform } from '../platform';
 import { settings } from '../settings';
 import { appNav } from './navigator';
 import { Screens } from './screens';
-import { KVPairs, localCopyName, ServerRequest } from './server_request';
+import { KVPairs, localCopyName, requestHooks, ServerRequest } from './server_request';
+import { signInAgain } from './sign_in_again';
 
 type Handler = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -36,6 +37,7 @@ beforeEach(async () => {
     },
     files,
   });
+  requestHooks.tokenRefused = signInAgain;
   // Closing any sign-in screen left by a test re-arms the sign-in prompt.
   void appNav.resetTo(Screens.Dashboard());
   await settle();
@@ -153,12 +155,24 @@ describe('failures end as 408', () => {
     ['build number throws', () => (platform.appInfo = { buildNumber: () => Promise.reject(new Error('x')), versionName: async () => '' })],
     ['body cannot be read', () => (handler = () => Promise.resolve({ status: 200, headers: new Headers(), arrayBuffer: () => Promise.reject(new Error('cut')) } as unknown as Response))],
     ['unknown charset', () => (handler = () => reply(200, 'x', 'text/plain; charset=no-such-set'))],
+    ['bytes that are not UTF-8', () => (handler = () => reply(200, new Uint8Array([0x5b, 0x22, 0xe0, 0xa4, 0x22, 0x5d])))],
   ])('%s', async (_, arrange) => {
     arrange();
     const { r, replies } = client();
     await r.postData({ params: { action: 'news', start: '5' } });
     expect(replies()).toEqual([['fail', '5::news::', 408, 'Exception caught']]);
     expect(fake.logs.at(-1)).toBe('failed :: res = Exception caught');
+  });
+
+  it('a first page whose bytes do not decode keeps the stored copy, and postInline gives ""', async () => {
+    await platform.kv.set('0::news::', 'old');
+    handler = () => reply(200, new Uint8Array([0xff, 0xfe, 0x7b]), 'application/json');
+    const { r, replies } = client();
+    await r.postData({ params: { action: 'news', start: '0' } });
+    await settle();
+    expect(replies()).toEqual([['ok', '0::news::', 'old'], ['fail', '0::news::', 408, 'Exception caught']]);
+    expect(platform.kv.get('0::news::')).toBe('old');
+    expect(await r.postInline()).toBe('');
   });
 
   it('a lone surrogate in a field cannot be encoded', async () => {

@@ -6,7 +6,7 @@ import { decodeBody, formEncode } from './form_encoding';
 import { KVPairs } from './kv_pairs';
 import { localCopy, type StoredFile } from './local_copy';
 import { describeParams, maskBody } from './log_mask';
-import { Screens } from './screens';
+import { storeFirstPage } from './reply_store';
 import { Utilities } from './utilities';
 
 export { KVPairs } from './kv_pairs';
@@ -30,30 +30,11 @@ export interface ReplyMap {
 const NO_CONNECTION = 'No internet connection';
 const EXCEPTION = 'Exception caught';
 
-// One sign-in prompt per refused token, however many replies report it:
-// parallel requests of one screen, or of several, all carry the same token.
-let refusal: { token: string } | null = null;
-
-function onTokenRefused(sentToken: string): void {
-  // Requests sent signed-out while the prompt is up belong to the same expiry.
-  if (refusal && (sentToken === refusal.token || sentToken === '')) return;
-  const current = { token: sentToken };
-  refusal = current;
-  Utilities.toast('Token Expired! Please login again !!!');
-  void (async () => {
-    try {
-      await Utilities.logOut();
-      const target = Screens.UserProfile();
-      const signedIn = await Utilities.isUserLoggedIn();
-      // Settles when the sign-in screen leaves the stack (closed or replaced after signing in).
-      await Utilities.openActivity(null, signedIn ? target : Screens.UserLogin({ nextPage: target }));
-    } catch (e) {
-      Utilities.log(String(e));
-    } finally {
-      if (refusal === current) refusal = null;
-    }
-  })();
-}
+/** What the request client hands on; main.tsx wires them (unwired, nothing happens). */
+export const requestHooks = {
+  /** A reply said the access token `sentToken` was refused (HTTP 401). */
+  tokenRefused: (sentToken: string): void => void sentToken,
+};
 
 interface Exchange {
   status: number;
@@ -137,9 +118,13 @@ export class ServerRequest {
     return this.postRequest();
   }
 
-  /** Sends the given fields in their order under the given identifier, or the default one when none is given. */
-  postData({ identifier, params = {} }: { identifier?: string; params?: Record<string, string> } = {}): Promise<void> {
-    this.params = KVPairs.from(params);
+  /**
+   * Sends the given fields in their order under the given identifier, or the
+   * default one when none is given. `own`: the reply is the signed-in user's
+   * own, so its stored first page goes when the user signs out.
+   */
+  postData({ identifier, params = {}, own = false }: { identifier?: string; params?: Record<string, string>; own?: boolean } = {}): Promise<void> {
+    this.params = KVPairs.from(params).own(own);
     this.identifier = identifier;
     return this.post();
   }
@@ -244,7 +229,7 @@ export class ServerRequest {
         const reply = await this.send(params);
         const body = decodeBody(reply.bytes, reply.contentType);
         Utilities.log('result :: code = ' + reply.status + ' res = ' + maskBody(body));
-        if (reply.status === 200 && firstPage) void Utilities.setPreferences(cacheKey, body).catch(() => undefined);
+        if (reply.status === 200 && firstPage) void storeFirstPage(cacheKey, body, params.isOwn, reply.token);
         outcome = { status: reply.status, body, token: reply.token };
       }
     } catch {
@@ -281,7 +266,7 @@ export class ServerRequest {
   private onResult(identifier: string, statusCode: number, result: string, sentToken = ''): Promise<void> {
     if (!this.responseStream.canAccept()) return Promise.resolve();
     const delivered = this.responseStream.add({ identifier, status_code: statusCode, result });
-    if (statusCode === 401) onTokenRefused(sentToken);
+    if (statusCode === 401) requestHooks.tokenRefused(sentToken);
     return delivered;
   }
 

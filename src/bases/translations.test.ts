@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
-import { languageSource } from './current_language';
 import { GlobalTranslations, loadBundledTable, translate, type TableLoader } from './translations';
 
 const PREF = 'MyApplication_language';
@@ -21,10 +20,15 @@ function manualLoader() {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('translate', () => {
-  it('starts fresh with keys and "np", and feeds X-LANG', () => {
+  it('is the one shared object: every construction without a loader gives it', () => {
+    expect(new GlobalTranslations()).toBe(translate);
+    expect(new GlobalTranslations()).toBe(new GlobalTranslations());
+    expect(new GlobalTranslations(loadBundledTable)).not.toBe(translate);
+  });
+
+  it('starts fresh with keys and "np"', () => {
     expect(translate.text('no_data')).toBe('no_data');
     expect(translate.currentLanguage).toBe('np');
-    expect(languageSource.current()).toBe('np');
     expect(translate.supportedLocales().map((l) => l.languageCode)).toEqual(['en', 'np']);
   });
 
@@ -34,7 +38,7 @@ describe('translate', () => {
     expect(translate.text('not_a_key')).toBe('not_a_key');
     expect(fake.kv.get(PREF)).toBe('np');
     await translate.setNewLanguage('en');
-    expect(languageSource.current()).toBe('en');
+    expect(translate.currentLanguage).toBe('en');
     expect(translate.text('no_data')).toBe('No data found');
   });
 });
@@ -68,7 +72,7 @@ describe('GlobalTranslations', () => {
   });
 
   it('a missing table rejects and keeps the previous language, table and choice', async () => {
-    const t = new GlobalTranslations();
+    const t = new GlobalTranslations(loadBundledTable);
     await t.setNewLanguage('en');
     const onChange = vi.fn();
     t.subscribe(onChange);
@@ -81,7 +85,7 @@ describe('GlobalTranslations', () => {
 
   it('a failed first load leaves the fresh state, so init can run again', async () => {
     await fake.kv.set(PREF, 'xx');
-    const t = new GlobalTranslations();
+    const t = new GlobalTranslations(loadBundledTable);
     await expect(t.init()).rejects.toThrow();
     expect(t.currentLanguage).toBe('np');
     expect(t.text('yes')).toBe('yes');
@@ -136,7 +140,7 @@ describe('GlobalTranslations', () => {
 
     it('a switch to the saved choice is superseded by an explicit one started meanwhile', async () => {
       await fake.kv.set(PREF, 'en');
-      const t = new GlobalTranslations();
+      const t = new GlobalTranslations(loadBundledTable);
       const a = t.setNewLanguage();
       const b = t.setNewLanguage('np');
       await Promise.all([a, b]);

@@ -1,4 +1,3 @@
-import { languageSource } from './current_language';
 import { getPreferences, setPreferences } from './prefs';
 
 export interface Locale {
@@ -32,10 +31,17 @@ export class GlobalTranslations {
   // Only the latest switch may apply its table or save its choice.
   private switchSeq = 0;
   private readonly listeners = new Set<() => void>();
-  private readonly loader: TableLoader;
+  private readonly loader: TableLoader = loadBundledTable;
+  private static shared: GlobalTranslations | undefined;
 
-  constructor(loader: TableLoader = loadBundledTable) {
-    this.loader = loader;
+  /**
+   * Every `new GlobalTranslations()` gives the app's one object. Given a table
+   * loader, it makes a separate one (tests).
+   */
+  constructor(loader?: TableLoader) {
+    if (loader) this.loader = loader;
+    else if (GlobalTranslations.shared) return GlobalTranslations.shared;
+    else GlobalTranslations.shared = this;
   }
 
   /** The text of `key`, or the key itself while no table holds it. */
@@ -131,6 +137,3 @@ function asTable(value: unknown, code: string): Record<string, unknown> {
 
 /** The one translations object of the app. */
 export const translate = new GlobalTranslations();
-
-// The request client sends this as "X-LANG".
-languageSource.current = () => translate.currentLanguage;

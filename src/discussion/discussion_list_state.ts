@@ -8,6 +8,7 @@ import { accepted, addedRecord, isSignedIn, messageOf, readReply, toggleFavorite
 import {
   ADD_ID,
   DEFAULT_CHOICE,
+  isDefaultChoice,
   MARK_ID,
   markFields,
   newQuestionFields,
@@ -53,6 +54,11 @@ export class DiscussionListState extends PagedListState<Discussion> implements D
 
   identifier(start: number): string {
     return questionPageIdentifier(start, this.choice);
+  }
+
+  /** Pages under a choice of the user's ("My Questions", a sort) are the user's own; the plain list is not. */
+  get own(): boolean {
+    return !isDefaultChoice(this.choice);
   }
 
   read(result: string): Discussion[] {

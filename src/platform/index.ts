@@ -58,7 +58,8 @@ function info() {
   return buildCache;
 }
 
-function webPlatform(): Platform {
+/** What the app runs on: the browser's facilities, or the device's through Capacitor. */
+export function appPlatform(): Platform {
   const hasIdb = typeof indexedDB !== 'undefined';
   return {
     kv: hasIdb ? new IndexedDbStore('morvast-prefs') : new MemoryStore(),
@@ -81,10 +82,18 @@ function webPlatform(): Platform {
   };
 }
 
-/** The facilities in use; tests replace members with fakes. */
-export const platform: Platform = typeof window === 'undefined' ? fakePlatformBase() : webPlatform();
+/**
+ * The facilities in use. In-memory stand-ins until the app installs its own
+ * (main.tsx); tests replace members with fakes.
+ */
+export const platform: Platform = memoryPlatform();
 
-function fakePlatformBase(): Platform {
+/** Puts `p`'s facilities in place; everything reads them through `platform`. */
+export function installPlatform(p: Platform): void {
+  Object.assign(platform, p);
+}
+
+function memoryPlatform(): Platform {
   return {
     kv: new MemoryStore(),
     secure: new MemoryStore(),
