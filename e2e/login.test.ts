@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { text } from '../local-service/messages';
 import { expectAccessible } from './axe';
 import { baseUrl, closeBrowser, control, phone, shot, type AppSession } from './lib';
-import { loggedRequests, openHome, readPrefs, recordToasts, signedInAsRam, stackIs, toastShown } from './app_steps';
+import { loggedRequests, openHome, readPrefs, recordToasts, signedInAsRam, stackIs, toastShown, toasts } from './app_steps';
 
 const en = (key: Parameters<typeof text>[1], arg = '') => text('en', key, arg);
 
@@ -191,9 +191,14 @@ describe('password reset', () => {
     const reset = screen('ForgotPassword');
 
     await input('ForgotPassword', 'username').fill('gitapaudel');
+    const before = (await toasts(s)).length;
     await reset.locator('ion-button.reset-generate').click();
     const sentTo = en('codeSent', 'g***@example.com');
     await reset.locator('.reset-message', { hasText: sentTo }).waitFor();
+    // One tap, one request: the only toast is the service's reply.
+    await toastShown(s, sentTo);
+    expect((await toasts(s)).slice(before)).toEqual([sentTo]);
+    expect((await loggedRequests('user')).map((r) => r.fields.forgot_action)).toEqual(['forgot_password_generate_code']);
     await expectAccessible(s.page, 'password reset, code sent');
 
     await input('ForgotPassword', 'code').fill('246810');

@@ -40,11 +40,12 @@ export function RefreshLoadMoreListView<T>(props: RefreshLoadMoreListProps<T>) {
   useEffect(() => () => state.unmount(), [state]);
   useEffect(() => state.drawn());
 
-  const showList = state.loadMoreEnabled || state.items.length > 0;
+  // With load-more on, an empty list can still be pulled to try again.
+  const pullable = state.loadMoreEnabled || state.items.length > 0;
   return (
-    <RefreshableContent refreshing={state.refreshing} onRefresh={() => state.showRefresh()} pullable={showList}>
+    <RefreshableContent refreshing={state.refreshing} onRefresh={() => state.showRefresh()} pullable={pullable}>
       {props.header}
-      {showList ? (
+      {!state.showsNoData ? (
         <ListRows
           ref={rows}
           rows={state.items.map((item, i) => props.onListItem(i, item))}

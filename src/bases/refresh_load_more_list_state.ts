@@ -35,6 +35,15 @@ export class RefreshLoadMoreListState<T> {
     this.loadMoreEnabled = actions.loadMoreEnabled;
   }
 
+  /**
+   * No rows, and none on their way: the list says "No data available". With
+   * load-more on, an empty list first runs its refresh, and says so only when
+   * that brought nothing.
+   */
+  get showsNoData(): boolean {
+    return this.items.length === 0 && !(this.loadMoreEnabled && (this.refreshing || this.autoRefreshArmed));
+  }
+
   /** Replaces the rows and redraws; nothing once the owner's screen has closed. */
   invalidate(list: readonly T[] = []): void {
     if (!this.mounted) return;

@@ -40,9 +40,16 @@ export function ForgotPassword() {
             {t('verify_code')}
           </IonButton>
         ) : null}
-        <IonButton className="reset-generate" fill={s.codeSent ? 'outline' : 'solid'} onClick={() => s.handleSendMail()} type={s.codeSent ? 'button' : 'submit'}>
-          {t('generate_code')}
-        </IonButton>
+        {/* Before a code is sent it submits the form; after, a tap asks for a new code. Never both. */}
+        {s.codeSent ? (
+          <IonButton className="reset-generate" fill="outline" type="button" onClick={() => s.handleSendMail()}>
+            {t('generate_code')}
+          </IonButton>
+        ) : (
+          <IonButton className="reset-generate" fill="solid" type="submit">
+            {t('generate_code')}
+          </IonButton>
+        )}
       </div>
     </FormScreen>
   );
