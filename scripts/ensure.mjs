@@ -4,8 +4,16 @@ import { existsSync } from 'node:fs';
 
 const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
 
+/** Whether the npm packages still need installing. */
+export function packagesMissing() {
+  return !existsSync('node_modules/.package-lock.json');
+}
+
 export function ensurePackages() {
-  if (!existsSync('node_modules/.package-lock.json')) run('npm ci --no-audit --no-fund');
+  if (packagesMissing()) {
+    console.log('installing packages (npm ci) ...');
+    run('npm ci --no-audit --no-fund');
+  }
 }
 
 function onPath(name) {
