@@ -4,7 +4,6 @@ declare const __APP_VERSION__: string;
 interface ImportMetaEnv {
   readonly VITE_SERVICE_ROOT?: string;
   readonly VITE_REQUEST_SECRET?: string;
-  readonly VITE_PROBE_HOST?: string;
   readonly VITE_PUSH_TOPIC?: string;
   readonly VITE_GRAPH_API?: string;
   readonly VITE_VIDEO_EMBED?: string;

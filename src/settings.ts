@@ -16,7 +16,6 @@ export const settings = {
   },
   appId: 'bn_fhf_so',
   requestSecret: env.VITE_REQUEST_SECRET ?? 'qzmvtkrwplse',
-  probeHost: env.VITE_PROBE_HOST ?? 'google.com',
   pushTopic: env.VITE_PUSH_TOPIC ?? 'morvast_app',
   storeUrlIos: 'https://apps.apple.com/app/id1450000000',
   storeUrlOther: 'https://play.google.com/store/apps/details?id=com.morvast.prep',

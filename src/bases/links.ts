@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { outside, CONTACT_SCHEMES, hasScheme, MAP_SCHEMES, WEB_SCHEMES } from '../platform/outside';
+import { isWebAddress, mayLeaveApp, outside } from '../platform/outside';
 import { settings } from '../settings';
 import { DeeplinkHandler } from './deeplink_handler';
 import { isIOS, log } from './feedback';
@@ -10,20 +10,7 @@ import type { ServerRequest } from './server_request';
 /** The in-app link scheme word; a plain prefix test decides what is an in-app link. */
 export const APP_LINK_PREFIX = 'morvast';
 
-/**
- * Whether the address may leave the app: web pages, phone numbers and mail
- * addresses, and map addresses on a device. Links come from push messages and
- * the service, so javascript:, data:, file: and the like are never launched.
- */
-export function isLaunchable(url: string): boolean {
-  if (hasScheme(url, WEB_SCHEMES) || hasScheme(url, CONTACT_SCHEMES)) return true;
-  return hasScheme(url, MAP_SCHEMES) && Capacitor.isNativePlatform();
-}
-
-/** Whether the text is a whole http(s) address. */
-export function isWebAddress(url: string): boolean {
-  return hasScheme(url, WEB_SCHEMES);
-}
+export { isWebAddress };
 
 /** Opens the system share sheet with the text; returns at once. */
 export function shareText(text: string): void {
@@ -47,7 +34,7 @@ export async function openUrl(url: string, context: NavContext | null): Promise<
     new DeeplinkHandler(context).handleUrl(text);
     return false;
   }
-  if (!isLaunchable(text)) return false;
+  if (!mayLeaveApp(text, Capacitor.isNativePlatform())) return false;
   return handOver(text);
 }
 

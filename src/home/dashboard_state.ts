@@ -97,18 +97,6 @@ export class DashboardState extends ScreenState implements PagedListSource<HomeI
     return this.feed.refresh();
   }
 
-  loadData(): void {
-    this.feed.loadData();
-  }
-
-  onSuccess(identifier: string, result: string): void {
-    this.feed.onSuccess(identifier, result);
-  }
-
-  onFailed(identifier: string, statusCode: number, result: string): void {
-    this.feed.onFailed(identifier, statusCode, result);
-  }
-
   // ---- blocks ----
 
   /** The alert card's cross: gone until the next first page brings an alert. */

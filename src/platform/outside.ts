@@ -57,11 +57,13 @@ function bindings(): Outside {
 /** The bindings in use; tests swap them with `installFakeOutside`. */
 export const outside: Outside = bindings();
 
-/** Schemes handed to the outside at all. Anything else (javascript:, data:, file:, ...) never leaves the app. */
-export const WEB_SCHEMES = ['http:', 'https:'];
-export const CONTACT_SCHEMES = ['tel:', 'mailto:'];
+// What may leave the app, written once: the launchers, the in-app link rules and
+// the tappable link words all ask these. Addresses come from push messages, the
+// service and other users, so javascript:, data:, file: and the like never leave.
+const WEB_SCHEMES = ['http:', 'https:'];
+const CONTACT_SCHEMES = ['tel:', 'mailto:'];
 /** Map addresses only a device can hand to a maps app. */
-export const MAP_SCHEMES = ['geo:', 'google.navigation:', 'maps:'];
+const MAP_SCHEMES = ['geo:', 'google.navigation:', 'maps:'];
 
 /** The scheme of an address when it parses as one, lower case; null otherwise. */
 function schemeOf(url: string): string | null {
@@ -72,8 +74,15 @@ function schemeOf(url: string): string | null {
   }
 }
 
-/** Whether the address parses and its scheme is one of `schemes`. */
-export function hasScheme(url: string, schemes: readonly string[]): boolean {
+/** Whether the text is a whole http(s) address. */
+export function isWebAddress(url: string): boolean {
   const scheme = schemeOf(url);
-  return scheme !== null && schemes.includes(scheme);
+  return scheme !== null && WEB_SCHEMES.includes(scheme);
+}
+
+/** Whether the address may be handed outside the app: web pages, phone numbers, mail, and maps on a device. */
+export function mayLeaveApp(url: string, onDevice: boolean): boolean {
+  const scheme = schemeOf(url);
+  if (scheme === null) return false;
+  return WEB_SCHEMES.includes(scheme) || CONTACT_SCHEMES.includes(scheme) || (onDevice && MAP_SCHEMES.includes(scheme));
 }

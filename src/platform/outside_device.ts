@@ -1,9 +1,7 @@
 import { platform } from './index';
-import { CONTACT_SCHEMES, hasScheme, MAP_SCHEMES, WEB_SCHEMES, type Outside } from './outside';
+import { isWebAddress, mayLeaveApp, type Outside } from './outside';
 
-const SCHEMES = [...WEB_SCHEMES, ...CONTACT_SCHEMES, ...MAP_SCHEMES];
-
-const launchable = (url: string) => hasScheme(url, SCHEMES);
+const launchable = (url: string) => mayLeaveApp(url, true);
 
 /** Bindings for the app running on a phone through Capacitor. */
 export const deviceOutside: Outside = {
@@ -13,7 +11,7 @@ export const deviceOutside: Outside = {
     },
     async open(url) {
       if (!launchable(url)) return false;
-      if (hasScheme(url, WEB_SCHEMES)) {
+      if (isWebAddress(url)) {
         const { Browser } = await import('@capacitor/browser');
         await Browser.open({ url });
       } else {

@@ -1,8 +1,7 @@
 import { platform } from './index';
-import { CONTACT_SCHEMES, hasScheme, WEB_SCHEMES, type Outside } from './outside';
+import { isWebAddress, mayLeaveApp, type Outside } from './outside';
 
-const SCHEMES = [...WEB_SCHEMES, ...CONTACT_SCHEMES];
-const launchable = (url: string) => hasScheme(url, SCHEMES);
+const launchable = (url: string) => mayLeaveApp(url, false);
 
 const VIEWABLE: Record<string, string> = {
   pdf: 'application/pdf',
@@ -35,7 +34,7 @@ export const webOutside: Outside = {
     },
     async open(url) {
       if (!launchable(url)) return false;
-      if (hasScheme(url, WEB_SCHEMES)) {
+      if (isWebAddress(url)) {
         // A new browsing context that cannot reach back into the app.
         window.open(url, '_blank', 'noopener,noreferrer');
       } else {
