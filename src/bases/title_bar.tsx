@@ -6,7 +6,7 @@ import { appNav } from './navigator';
 
 /** The strip under a title bar that shows a request in flight; same height when idle. */
 export function LoadingStrip({ loading }: { loading: boolean }) {
-  return <div className="loading-strip">{loading ? <IonProgressBar type="indeterminate" /> : null}</div>;
+  return <div className="loading-strip">{loading ? <IonProgressBar type="indeterminate" aria-label="Loading" /> : null}</div>;
 }
 
 /** A screen's title bar: back arrow (unless it is the root), title, actions, loading strip. */
