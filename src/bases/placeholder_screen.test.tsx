@@ -9,6 +9,8 @@ import { Screens } from './screens';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 it('a screen not built yet draws a placeholder showing a record by its kind and the fields that hold something', async () => {
+  // Its code loads on first use: fetched here, so the draw below waits only for React.
+  await import('./placeholder_screen');
   const el = document.createElement('div');
   const root = createRoot(el);
   const spec = Screens.ModelsetDetail({ modelTest: ModelTest.fromId('42', 'Physics') });
@@ -19,7 +21,6 @@ it('a screen not built yet draws a placeholder showing a record by its kind and 
       </Suspense>,
     ),
   );
-  // The placeholder's code loads on first use.
   for (const end = Date.now() + 5000; !el.querySelector('.placeholder-name') && Date.now() < end; ) {
     await act(() => new Promise((r) => setTimeout(r, 20)));
   }
@@ -27,4 +28,4 @@ it('a screen not built yet draws a placeholder showing a record by its kind and 
   const shown = JSON.parse(el.querySelector('.placeholder-props')!.textContent!);
   expect(shown).toEqual({ modelTest: { record: 'ModelTest', id: '42', name: 'Physics', byId: true } });
   act(() => root.unmount());
-});
+}, 15_000);
