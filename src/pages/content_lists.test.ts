@@ -3,7 +3,8 @@ import { appNav } from '../bases/navigator';
 import { Screens } from '../bases/screens';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { installFakeOutside, type FakeOutside } from '../platform/outside_fake';
-import type { ModelRecord } from '../bases/modals';
+import { recordHooks, type ModelRecord } from '../bases/modals';
+import { fileExists } from '../bases/files';
 import { ContentListState, type ContentListSource } from './content_list_state';
 import { CURRENT_AFFAIRS, DAILY_QUIZ, GK_QUESTIONS, GORKHAPATRA, INSTITUTES, NEWS, NOTICES, VIDEOS } from './content_lists';
 
@@ -18,6 +19,8 @@ const idle = async () => {
 const row = (i: number) => ({ id: String(100 + i), name: 'Item ' + i, link: `http://127.0.0.1:8787/files/notices/n${i}.pdf` });
 
 beforeEach(() => {
+  // As main.tsx wires it: a notice's mark asks the documents directory.
+  recordHooks.fileExists = fileExists;
   sent = [];
   pages = [];
   fake = installFakePlatform({
