@@ -39,7 +39,7 @@ export const screenTable = {
   // question sets
   MyModelTest: notBuilt(),
   ModelTestList: notBuilt<{ subjectId?: string; title?: string; instituteId?: string }>(),
-  ModelsetDetail: notBuilt<{ modelTest: ModelTest }>(),
+  ModelsetDetail: later(() => import('./model_test/modelset_detail').then((m) => m.ModelsetDetail)),
   ModelTestPage: later(() => import('./model_test/model_test_page').then((m) => m.ModelTestPage)),
   ModelTestSubjectivePage: notBuilt<{ modelTest: ModelTest }>(),
   ModalTestResult: later(() => import('./model_test/modal_test_result').then((m) => m.ModalTestResult)),
