@@ -146,9 +146,10 @@ const enc = encodeURIComponent;
 // link -> the screen it opens and what that screen was given (records by kind and filled fields),
 // or, for a built screen, the title it shows.
 const LINKS: [string, string, Shown | Titled | null][] = [
-  ['morvast://set?id=42&name=Physics', 'ModelsetDetail', { modelTest: { record: 'ModelTest', id: '42', name: 'Physics', byId: true } }],
+  // The set's detail replaces the link's name with the set's own.
+  ['morvast://set?id=42&name=Physics', 'ModelsetDetail', { shownTitle: 'खरिदार मोडेल सेट ५' }],
   ['morvast://set', 'MyModelTest', {}],
-  ['morvast://modelset?id=7&name=' + enc(ne), 'ModelsetDetail', { modelTest: { record: 'ModelTest', id: '7', name: ne, byId: true } }],
+  ['morvast://modelset?id=62&name=' + enc(ne), 'ModelsetDetail', { shownTitle: 'नायब सुब्बा मूल परीक्षा' }],
   ['morvast://forum?id=9&name=Which+article', 'DiscussionDetail', { shownTitle: 'Which article' }],
   ['morvast://forum', 'DiscussionList', { shownTitle: np.discussion_forum }],
   ['morvast://current-affair?id=731&name=Power', 'DetailWithComment', { type: 'current_affair', contentItem: { record: 'News', id: '731', name: 'Power', byId: true } }],

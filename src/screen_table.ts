@@ -41,7 +41,7 @@ export const screenTable = {
   ModelTestList: notBuilt<{ subjectId?: string; title?: string; instituteId?: string }>(),
   ModelsetDetail: later(() => import('./model_test/modelset_detail').then((m) => m.ModelsetDetail)),
   ModelTestPage: later(() => import('./model_test/model_test_page').then((m) => m.ModelTestPage)),
-  ModelTestSubjectivePage: notBuilt<{ modelTest: ModelTest }>(),
+  ModelTestSubjectivePage: later(() => import('./model_test/model_test_subjective_page').then((m) => m.ModelTestSubjectivePage)),
   ModalTestResult: later(() => import('./model_test/modal_test_result').then((m) => m.ModalTestResult)),
   TestReport: later(() => import('./practice/test_report').then((m) => m.TestReport)),
 

@@ -26,7 +26,7 @@ function RecentResults({ state }: { state: ModelsetDetailState }) {
   return (
     <section className="set-card">
       <h2 className="set-card__title">{t('recent_analytics')}</h2>
-      <ul className="set-recent" aria-label={t('recent_analytics')}>
+      <ul className="set-recent" aria-label={t('recent_analytics')} tabIndex={0}>
         {rows.map((_, i) => {
           const card = state.recentResultCard(i);
           return (
@@ -84,7 +84,7 @@ export function ModelsetDetail({ modelTest }: { modelTest: ModelTest }) {
           <Figure value={state.viewsFigure} label="Views" />
           <Figure label="Share">
             <IonButton fill="clear" className="set-figure__share" aria-label="Share" onClick={() => state.setShareTap()}>
-              <IonIcon slot="icon-only" icon={shareSocial} />
+              <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
             </IonButton>
           </Figure>
         </section>
@@ -94,7 +94,7 @@ export function ModelsetDetail({ modelTest }: { modelTest: ModelTest }) {
 
         <section className="set-card">
           <h2 className="set-card__title set-card__title--icon">
-            <IonIcon icon={documentTextOutline} aria-hidden /> Test Details
+            <IonIcon icon={documentTextOutline} aria-hidden="true" /> Test Details
           </h2>
           <p className="set-detail__line">{details.fullMarks}</p>
           <p className="set-detail__line">{details.questions}</p>
@@ -104,11 +104,11 @@ export function ModelsetDetail({ modelTest }: { modelTest: ModelTest }) {
         </section>
 
         <section className="set-card set-talk">
-          <button type="button" className="set-talk__line set-talk__line--rating">
-            <IonIcon icon={star} aria-hidden /> {state.ratingText}
-          </button>
+          <div className="set-talk__line set-talk__line--rating">
+            <IonIcon icon={star} aria-hidden="true" /> {state.ratingText}
+          </div>
           <button type="button" className="set-talk__line" onClick={() => state.setCommentsTap()}>
-            <IonIcon icon={chatbubbleOutline} aria-hidden /> {state.commentText}
+            <IonIcon icon={chatbubbleOutline} aria-hidden="true" /> {state.commentText}
           </button>
         </section>
 
@@ -123,7 +123,7 @@ export function ModelsetDetail({ modelTest }: { modelTest: ModelTest }) {
             <span className="set-author__name">{set.author_name}</span>
             <span className="set-author__subtitle">{set.author_subtitle}</span>
           </span>
-          <IonIcon icon={informationCircleOutline} className="set-author__info" aria-hidden />
+          <IonIcon icon={informationCircleOutline} className="set-author__info" aria-hidden="true" />
         </button>
       </IonContent>
       <IonFooter className="set-start">

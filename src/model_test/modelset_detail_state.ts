@@ -6,7 +6,7 @@ import { ScreenState } from '../bases/screen_state';
 import { Screens } from '../bases/screens';
 import { KVPairs, ServerRequest, type OnResponse } from '../bases/server_request';
 import { Utilities } from '../bases/utilities';
-import { realText } from './scoring';
+import { realText } from '../bases/json_reader';
 
 /** The request identifier of a set's detail; its stored copy is also shown offline. */
 export const setDetailIdentifier = (id: string): string => `modeltest-detail-${id}`;

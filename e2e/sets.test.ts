@@ -1,0 +1,137 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
+import { closeBrowser, control, phone, shot, type AppSession } from './lib';
+import { loggedRequests, openHome, readPrefs, recordToasts, signedInAsRam, stackIs, toastShown, type Stored } from './app_steps';
+
+const screen = (s: AppSession, name: string) => s.page.locator(`.screen-host[data-screen-name="${name}"]`);
+const detail = (s: AppSession) => screen(s, 'ModelsetDetail');
+const reader = (s: AppSession) => screen(s, 'ModelTestSubjectivePage');
+/** The page shown in the reader's frame. */
+const readerPage = (s: AppSession) => s.page.frameLocator('.screen-host[data-screen-name="ModelTestSubjectivePage"] iframe.web-frame');
+const startButton = (s: AppSession) => detail(s).locator('.set-start__button');
+const canStart = (s: AppSession) => startButton(s).evaluate((b) => !(b as unknown as { disabled: boolean }).disabled);
+const en = { MyApplication_language: 'en' };
+const np = { MyApplication_language: 'np' };
+
+afterAll(closeBrowser);
+beforeEach(async () => {
+  await control('reset');
+});
+
+async function openSet(s: AppSession, id: string, prefs: Record<string, Stored> = {}): Promise<void> {
+  await openHome(s, '?link=' + encodeURIComponent(`morvast://set?id=${id}&name=Set`), prefs);
+  await stackIs(s, ['Dashboard', 'ModelsetDetail']);
+}
+
+/** Goes back from the reader through its leave question. */
+async function leaveReader(s: AppSession): Promise<void> {
+  await reader(s).getByRole('button', { name: 'Back' }).click();
+  await s.page.locator('ion-alert button', { hasText: 'Yes' }).last().click();
+  await stackIs(s, ['Dashboard', 'ModelsetDetail']);
+}
+
+describe('set detail', () => {
+  it('opens from a set card of the home feed with its figures, results, chart and details', async () => {
+    const s = await phone();
+    await openHome(s, '', { ...en, ...signedInAsRam() });
+    const card = screen(s, 'Dashboard').locator('.feed-card[data-model="Set"] .feed-card-body', { hasText: 'Kharidar Model Set 5' });
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await stackIs(s, ['Dashboard', 'ModelsetDetail']);
+    await expect.poll(() => detail(s).locator('.set-head__line').allTextContents()).toEqual(['Set ID : 42', 'Published on : 21 Dec 2026']);
+    await expect.poll(() => canStart(s)).toBe(true);
+    expect(await detail(s).locator('.set-figure__value').allTextContents()).toEqual(['1 K', '3 K']);
+    expect(await detail(s).locator('.set-figure__label').allTextContents()).toEqual(['Plays', 'Views', 'Share']);
+    expect(await detail(s).locator('.set-recent__card').count()).toBe(5);
+    expect(await detail(s).locator('.score-chart .score-chart__bar').count()).toBe(4);
+    expect(await detail(s).locator('.score-chart').getAttribute('data-height')).toBe('170');
+    expect(await detail(s).locator('.set-talk__line').allInnerTexts()).toEqual(['4.35 by 23 users', '21 comments']);
+    expect(await startButton(s).locator('ion-icon').getAttribute('data-stored')).toBe('no');
+    const asked = (await loggedRequests('sets')).map((r) => r.fields);
+    expect(asked).toEqual([{ action: 'sets', start: '0', id: '42' }]);
+    await expect.poll(async () => (await loggedRequests('view')).map((r) => r.fields.key)).toEqual(['Set-42']);
+    await expectAccessible(s.page, 'set detail with results and chart');
+    await shot(s.page, 'set-detail-en');
+    await detail(s).locator('ion-content').evaluate((c) => (c as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await shot(s.page, 'set-detail-en-end');
+
+    await detail(s).locator('.set-author').click();
+    await stackIs(s, ['Dashboard', 'ModelsetDetail', 'AuthorPage']);
+    await s.close();
+  });
+
+  it('in Nepali, for a guest: no chart, the set in Nepali, Start Test waiting for the detail', async () => {
+    const s = await phone();
+    await control('fault', { delayMs: 1200, action: 'sets', times: 1 });
+    await openSet(s, '43', np);
+    expect(await canStart(s)).toBe(false);
+    await expect.poll(() => detail(s).locator('.set-head__name').textContent(), { timeout: 5000 }).toBe('नायब सुब्बा प्रारम्भिक मोडेल सेट ३');
+    expect(await canStart(s)).toBe(true);
+    expect(await detail(s).locator('.score-chart').count()).toBe(0);
+    await s.page.locator('.app-snack', { hasText: 'पुस ३' }).waitFor();
+    await expectAccessible(s.page, 'set detail in Nepali, guest');
+    await shot(s.page, 'set-detail-np');
+    await s.close();
+  });
+});
+
+describe('subjective reader', () => {
+  it('reads a subjective set with its question list, leaves with the question, and keeps the questions for offline use', async () => {
+    const s = await phone();
+    await recordToasts(s);
+    await openSet(s, '45', en);
+    await expect.poll(() => canStart(s)).toBe(true);
+    expect(await detail(s).locator('.set-figure__label').first().textContent()).toBe('Questions');
+    await startButton(s).click();
+    await stackIs(s, ['Dashboard', 'ModelsetDetail', 'ModelTestSubjectivePage']);
+    await readerPage(s).locator('#content', { hasText: 'What is office management? Explain its importance.' }).waitFor();
+    expect(await readerPage(s).locator('#option1 ul li').count()).toBe(6);
+    await expectAccessible(s.page, 'reader');
+    await shot(s.page, 'reader-en');
+
+    await reader(s).getByRole('button', { name: 'Question List' }).click();
+    const rows = reader(s).locator('.reader-list__row');
+    await expect.poll(() => rows.count()).toBe(5);
+    expect(await rows.nth(2).textContent()).toBe('3. What is record management? Why is it necessary in a government office?');
+    await expectAccessible(s.page, 'reader with its question list');
+    await shot(s.page, 'reader-list-en');
+    await rows.nth(2).click();
+    await reader(s).locator('.reader-list').waitFor({ state: 'detached' });
+    await readerPage(s).locator('#content b.bb', { hasText: '3' }).waitFor();
+    await reader(s).getByRole('button', { name: 'Next question' }).click();
+    await readerPage(s).locator('#content', { hasText: 'tippani' }).waitFor();
+
+    await reader(s).getByRole('button', { name: 'Back' }).click();
+    await s.page.locator('ion-alert button', { hasText: 'No' }).waitFor();
+    await expectAccessible(s.page, 'reader leave question');
+    await s.page.locator('ion-alert button', { hasText: 'No' }).click();
+    await s.page.locator('ion-alert').waitFor({ state: 'detached' });
+    expect(await reader(s).count()).toBe(1);
+    await leaveReader(s);
+    await expect.poll(() => startButton(s).locator('ion-icon').getAttribute('data-stored')).toBe('yes');
+    expect(await readPrefs(s, ['0::setq::45'])).toMatchObject({ '0::setq::45': expect.stringContaining('long_answer') });
+
+    // Offline the stored questions show at once; the failed fresh request only says so.
+    await s.context.setOffline(true);
+    await startButton(s).click();
+    await readerPage(s).locator('#content', { hasText: 'What is office management?' }).waitFor();
+    await toastShown(s, 'No internet connection');
+    await leaveReader(s);
+    await s.close();
+  });
+
+  it('in Nepali, with the list open', async () => {
+    const s = await phone();
+    await openSet(s, '62', np);
+    await expect.poll(() => canStart(s)).toBe(true);
+    await startButton(s).click();
+    await readerPage(s).locator('#content', { hasText: 'नेपालको संविधानका प्रमुख विशेषताहरू' }).waitFor();
+    await expectAccessible(s.page, 'reader in Nepali');
+    await shot(s.page, 'reader-np');
+    await reader(s).getByRole('button', { name: 'Question List' }).click();
+    await reader(s).locator('.reader-list__row').nth(4).waitFor();
+    await expectAccessible(s.page, 'reader question list in Nepali');
+    await shot(s.page, 'reader-list-np');
+    await s.close();
+  });
+});
