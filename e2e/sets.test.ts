@@ -101,6 +101,18 @@ describe('subjective reader', () => {
     await reader(s).getByRole('button', { name: 'Next question' }).click();
     await readerPage(s).locator('#content', { hasText: 'tippani' }).waitFor();
 
+    await reader(s).getByRole('button', { name: 'Report this question' }).click();
+    const dialog = s.page.locator('ion-alert');
+    await dialog.locator('textarea').fill('The steps of a tippani are missing the file number.');
+    await expectAccessible(s.page, 'reader report dialog');
+    await shot(s.page, 'reader-report-en');
+    await dialog.locator('button', { hasText: 'Submit' }).click();
+    await toastShown(s, 'Thank you. We will check this question.');
+    const [report] = await loggedRequests('send_feedback');
+    expect(report.fields).toMatchObject({ question_id: '15010', name: 'report_question', message: 'The steps of a tippani are missing the file number.' });
+    await dialog.waitFor({ state: 'detached' });
+    expect(await readerPage(s).locator('#content b.bb').textContent()).toBe('4');
+
     await reader(s).getByRole('button', { name: 'Back' }).click();
     await s.page.locator('ion-alert button', { hasText: 'No' }).waitFor();
     await expectAccessible(s.page, 'reader leave question');
@@ -132,6 +144,33 @@ describe('subjective reader', () => {
     await reader(s).locator('.reader-list__row').nth(4).waitFor();
     await expectAccessible(s.page, 'reader question list in Nepali');
     await shot(s.page, 'reader-list-np');
+    await s.close();
+  });
+});
+
+describe('stored questions', () => {
+  it('a timed test leaves its questions stored: the set shows it, and they load offline', async () => {
+    const s = await phone();
+    await recordToasts(s);
+    await openSet(s, '46', en);
+    await expect.poll(() => canStart(s)).toBe(true);
+    await startButton(s).click();
+    await stackIs(s, ['Dashboard', 'ModelsetDetail', 'ModelTestPage']);
+    // The clock runs once the questions are there.
+    const clock = screen(s, 'ModelTestPage').locator('.timed-test__clock');
+    await expect.poll(() => clock.textContent(), { timeout: 5000 }).toMatch(/^19:5\d$/);
+    await screen(s, 'ModelTestPage').getByRole('button', { name: 'Back' }).click();
+    await s.page.locator('ion-alert button', { hasText: 'Yes' }).last().click();
+    await stackIs(s, ['Dashboard', 'ModelsetDetail']);
+    await expect.poll(() => startButton(s).locator('ion-icon').getAttribute('data-stored')).toBe('yes');
+    await expectAccessible(s.page, 'set detail with its questions stored');
+
+    await s.context.setOffline(true);
+    await startButton(s).click();
+    await stackIs(s, ['Dashboard', 'ModelsetDetail', 'ModelTestPage']);
+    await expect.poll(() => clock.textContent(), { timeout: 5000 }).toMatch(/^19:5\d$/);
+    await toastShown(s, 'No internet connection');
+    expect(await loggedRequests('sets')).toHaveLength(2);
     await s.close();
   });
 });

@@ -1,4 +1,4 @@
-import type { Exams, Institute, ModelRecord, ModelTest } from './bases/modals';
+import type { Exams, Institute, ModelRecord } from './bases/modals';
 import { later, notBuilt, now, type DetailType, type ZoomDetailType } from './bases/screens';
 import { Dashboard } from './home/dashboard';
 import { MyHomePage } from './splash';

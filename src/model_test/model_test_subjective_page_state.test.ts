@@ -159,12 +159,41 @@ describe('leaving and reporting', () => {
     expect(await asked).toBe(leaves);
   });
 
-  it("shows the report's answer as a toast and stays on the question", async () => {
+  it('reports the shown question through its own request client and shows the answer, staying on the question', async () => {
     const { s, web } = await loaded(3);
     s.nextOrSubmit();
-    s.onSuccess('report_question', JSON.stringify({ status_code: 200, message: 'Thank you. We will check this question.' }));
-    s.onSuccess('report_question', 'not json');
-    expect(svc.platform.toasts).toEqual(['Thank you. We will check this question.']);
-    expect([s.questions.length, s.questionIndex, web.pages.length]).toEqual([3, 1, 2]);
+    svc.replies.push({ status_code: 200, message: 'Thank you. We will check this question.' }, { http: 500, body: 'Service fault 500' });
+    for (const typed of ['The answer misses Article 243', 'again']) {
+      s.readerReportTap();
+      const [dialog] = s.dialogs.open;
+      const submit = dialog.buttons.find((b) => b.text === 'Submit')!;
+      submit.action?.({ suggestion: typed });
+      s.dialogs.close(dialog.id, submit.value);
+      await flush();
+    }
+    expect(svc.sent.slice(1).map((f) => f.slice(0, 2))).toEqual([
+      [['action', 'send_feedback'], ['question_id', '15002']],
+      [['action', 'send_feedback'], ['question_id', '15002']],
+    ]);
+    expect(svc.platform.toasts).toEqual(['Thank you. We will check this question.', 'Service fault 500']);
+    expect([s.questions.length, s.questionIndex, shown(web).at(-1)]).toEqual([3, 1, '2=2']);
+  });
+
+  it('has nothing to report before a question is shown', async () => {
+    svc.replies.push('[]');
+    const { s } = await open();
+    await vi.advanceTimersByTimeAsync(READER_START_MS);
+    await flush();
+    s.readerReportTap();
+    expect(s.dialogs.open).toEqual([]);
+  });
+
+  it('puts no script of the service into its page', async () => {
+    svc.replies.push([{ id: '1', question: 'Q<img src=x onerror="alert(1)">', long_answer: '<p>A</p><script>alert(2)</script>' }]);
+    const { web } = await open();
+    await vi.advanceTimersByTimeAsync(READER_START_MS);
+    await flush();
+    expect(web.lastPage).toContain('<div id="option1" class="options" ><p>A</p></div>');
+    expect(web.lastPage).not.toMatch(/onerror|alert/);
   });
 });

@@ -4,15 +4,15 @@ import { Question, storedSetKey, type ModelTest } from '../bases/modals';
 import { appNav, type NavContext } from '../bases/navigator';
 import { ScreenState } from '../bases/screen_state';
 import { KVPairs, ServerRequest, type OnResponse } from '../bases/server_request';
-import { translate } from '../bases/translations';
 import { Utilities } from '../bases/utilities';
 import { DialogSlot } from '../home/dialogs';
 import type { WebFrameController } from '../platform';
-import { createSubjectiveHtml } from './subjective_page';
+import { ReportQuestionModule, REPORT_IDENTIFIER } from '../pages/report_question_module';
+import { askLeaveTest } from './leave_dialog';
+import { subjectivePage } from './question_page';
 
 export const READER_START_MS = 400;
 export const EMPTY_REPLY_TEXT = 'Empty response from server. Please try again.';
-const REPORT_IDENTIFIER = 'report_question';
 
 /** A subjective set, one question and its long answer at a time, for reading. */
 export class ModelTestSubjectivePageState extends ScreenState implements OnResponse {
@@ -116,7 +116,7 @@ export class ModelTestSubjectivePageState extends ScreenState implements OnRespo
   }
 
   createHtml(question: Question): string {
-    return createSubjectiveHtml(question, this.questionIndex);
+    return subjectivePage(question, this.questionIndex);
   }
 
   // ---- moving through the questions ----
@@ -168,25 +168,13 @@ export class ModelTestSubjectivePageState extends ScreenState implements OnRespo
   readerReportTap(): void {
     const question = this.questions[this.questionIndex];
     if (!question) return;
+    void new ReportQuestionModule(this.dialogs, this.apiRequest, question.id).report();
   }
 
   // ---- leaving ----
 
   async onWillPop(): Promise<boolean> {
     if (!this.started) return true;
-    return (await this.readerLeaveDialog()) === true;
-  }
-
-  /** Leave the test? "yes" gives true; "no" and any other way out keep the reader. */
-  async readerLeaveDialog(): Promise<boolean> {
-    const answer = await this.dialogs.ask({
-      title: translate.text('title_leave_test'),
-      message: translate.text('leave_test'),
-      buttons: [
-        { text: translate.text('no'), value: 'no' },
-        { text: translate.text('yes'), value: 'yes' },
-      ],
-    });
-    return answer === 'yes';
+    return askLeaveTest(this.dialogs);
   }
 }
