@@ -62,10 +62,12 @@ describe('set detail', () => {
 
   it('in Nepali, for a guest: no chart, the set in Nepali, Start Test waiting for the detail', async () => {
     const s = await phone();
-    await control('fault', { delayMs: 1200, action: 'sets', times: 1 });
+    await control('fault', { delayMs: 2500, action: 'sets', times: 1 });
     await openSet(s, '43', np);
     expect(await canStart(s)).toBe(false);
-    await expect.poll(() => detail(s).locator('.set-head__name').textContent(), { timeout: 5000 }).toBe('नायब सुब्बा प्रारम्भिक मोडेल सेट ३');
+    await expectAccessible(s.page, 'set detail waiting for its detail');
+    expect(await canStart(s)).toBe(false);
+    await expect.poll(() => detail(s).locator('.set-head__name').textContent(), { timeout: 8000 }).toBe('नायब सुब्बा प्रारम्भिक मोडेल सेट ३');
     expect(await canStart(s)).toBe(true);
     expect(await detail(s).locator('.score-chart').count()).toBe(0);
     await s.page.locator('.app-snack', { hasText: 'पुस ३' }).waitFor();
