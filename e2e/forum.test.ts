@@ -166,7 +166,7 @@ describe('forum, signed in', () => {
 
     // Back on the list, the card shows what was done on the detail, without a reload.
     const listCalls = (await forumCalls('list')).length;
-    await page.locator('ion-button[aria-label="Back"]').click();
+    await page.getByRole('button', { name: 'Back' }).click();
     await stackIs(s, ['Dashboard', 'DiscussionList']);
     expect(await card.locator('[data-control="favourite"]').getAttribute('aria-pressed')).toBe('true');
     expect(await card.locator('[data-control="answers"]').textContent()).toBe(String(question.answers.length + 1));
