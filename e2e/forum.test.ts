@@ -224,3 +224,25 @@ describe('forum in Nepali', () => {
     await s.close();
   });
 });
+
+describe('forum from a link', () => {
+  it('opens a question by its id: loading at first, then the question fetched a second later and its answers', async () => {
+    const question = fixture.questions.find((q) => q.id === '3121')!;
+    await control('fault', { delayMs: 1500, action: 'forum' });
+    const s = await phone();
+    await openHome(s, '?link=' + encodeURIComponent('morvast://forum?id=3121&name=Negative marking'));
+    await stackIs(s, ['Dashboard', 'DiscussionDetail']);
+    await detail(s.page).locator('.no-data', { hasText: 'Loading...' }).waitFor();
+    expect(await detail(s.page).locator('ion-title').textContent()).toBe('Negative marking');
+    await expectAccessible(s.page, 'forum detail loading');
+    await control('fault', {});
+    await expect.poll(() => detail(s.page).locator('.forum-answer').count(), { timeout: 8000 }).toBe(question.answers.length);
+    await expect.poll(() => detail(s.page).locator('ion-title').textContent(), { timeout: 8000 }).toBe(question.name);
+    expect((await loggedRequests('forum')).map((r) => r.fields)).toEqual([
+      { action: 'forum', start: '0', limit: '200', type: 'list', forum_id: '3121' },
+      { action: 'forum', start: '0', type: 'detail', forum_id: '3121' },
+    ]);
+    await expectAccessible(s.page, 'forum detail from a link');
+    await s.close();
+  });
+});
