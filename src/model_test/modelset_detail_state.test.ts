@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appNav } from '../bases/navigator';
 import { ModelTest, User } from '../bases/modals';
 import { Screens } from '../bases/screens';
+import { Utilities } from '../bases/utilities';
 import { fakeService, flush, home, stackNames, stackOf, type FakeService } from '../login/test_kit';
 import { installFakeOutside, type FakeOutside } from '../platform/outside_fake';
 import { chartHeight, ModelsetDetailState, scoreDate, scoreLabelText, scoreValue } from './modelset_detail_state';
@@ -62,6 +63,18 @@ describe('loading a set', () => {
     // Each copy shows its message; the newer bar replaces the older.
     expect(snacks()).toEqual(['Revised']);
     expect(svc.platform.kv.get('modeltest-detail-42')).toBe(JSON.stringify({ ...full, message: 'Revised' }));
+  });
+
+  it("keeps the detail as the user's own: signing out removes it, the set's stored questions stay", async () => {
+    await svc.platform.secure.set('token', 'tok-ram');
+    await svc.platform.kv.set('0::setq::42', '[]');
+    svc.replies.push(full, { status_code: 200 });
+    const { s } = await open();
+    s.start();
+    await flush();
+    expect(svc.platform.kv.get('modeltest-detail-42')).toBe(JSON.stringify(full));
+    await Utilities.logOut();
+    expect([svc.platform.kv.has('modeltest-detail-42'), svc.platform.kv.has('0::setq::42')]).toEqual([false, true]);
   });
 
   it.each([

@@ -71,7 +71,9 @@ export class ModelsetDetailState extends ScreenState implements OnResponse {
   /** The detail request, then one view of the set shown at that moment, whatever the outcome. */
   async loadDetail(): Promise<void> {
     const id = this.modelTest.id;
-    this.apiRequest.setParams(new KVPairs().add('action', 'sets').add('start', '0').add('id', id)).setIdentifier(setDetailIdentifier(id));
+    // The reply carries the user's own results: its stored copy goes when they sign out.
+    const fields = new KVPairs().add('action', 'sets').add('start', '0').add('id', id).own();
+    this.apiRequest.setParams(fields).setIdentifier(setDetailIdentifier(id));
     await this.apiRequest.post();
     await this.setViewCount();
   }
