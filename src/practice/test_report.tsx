@@ -21,13 +21,11 @@ function AnswerBox({ tone, text, label }: { tone: OptionTone; text: string; labe
 function OptionsDialog({ state }: { state: TestReportState }) {
   const i = state.openIndex;
   return (
-    <IonModal className="options-dialog" isOpen={i !== null} onDidDismiss={() => state.closeOptions()} aria-labelledby="options-dialog-title">
+    <IonModal className="options-dialog" isOpen={i !== null} onDidDismiss={() => state.closeOptions()} aria-label="Answer options">
       {i !== null ? (
         <div data-dialog="options">
           <div className="options-dialog__body">
-            <h2 className="options-dialog__title" id="options-dialog-title">
-              {state.heading(i)}
-            </h2>
+            <h2 className="options-dialog__title">{state.heading(i)}</h2>
             {state.options.map((o) => (
               <AnswerBox key={o} tone={state.optionTone(i, o)} text={state.getAnswerFromNum(i, o)} />
             ))}
