@@ -6,12 +6,12 @@ afterAll(closeBrowser);
 
 // The app's page (with its own policy) frames our host page the way the web binding does.
 describe('the host page of generated pages', () => {
-  it('runs a page with inline script in an opaque origin and relays its channel to the app', async () => {
+  it('runs a page with inline script in an opaque origin, its channel reaching the app from inside our frame', async () => {
     const s = await phone();
     await s.open();
     await s.page.locator('[data-screen-name]').first().waitFor();
     const page =
-      channelShim(['AnswerSelection']) +
+      channelShim(['AnswerSelection'], 1) +
       `<div id="option1" onClick="AnswerSelection.postMessage('1')">A</div>` +
       '<script>var probes = []; try { localStorage.length; probes.push("storage"); } catch (e) { probes.push("no storage"); }' +
       'try { parent.parent.document.title; probes.push("app document"); } catch (e) { probes.push("no app document"); }' +
@@ -25,8 +25,10 @@ describe('the host page of generated pages', () => {
       frame.src = 'frame_host.html';
       frame.style.cssText = 'position:fixed;top:0;left:0;width:300px;height:300px;z-index:99999;border:0';
       addEventListener('message', (e) => {
-        if (e.source !== frame.contentWindow) return;
-        w.got.push(e.data);
+        const host = frame.contentWindow!;
+        const fromPage = Array.from({ length: host.length }, (_, i) => host[i]).includes(e.source as Window);
+        if (e.source !== host && !fromPage) return;
+        w.got.push({ from: fromPage ? 'page' : 'host', ...e.data });
         if (e.data.kind === 'ready') frame.contentWindow!.postMessage({ kind: 'page', seq: 1, html, sandbox: 'allow-scripts', title: 'probe page' }, '*');
       });
       document.body.appendChild(frame);
@@ -34,13 +36,14 @@ describe('the host page of generated pages', () => {
     const inner = s.page.frameLocator('iframe[title="probe"]').frameLocator('iframe[title="probe page"]');
     await inner.locator('#option1').click();
     const got = () => s.page.evaluate(() => (window as unknown as { got: { kind: string; text?: string }[] }).got);
-    await expect.poll(async () => (await got()).at(-1)).toEqual({ kind: 'channel', channel: 'AnswerSelection', text: '1' });
+    const tap = { from: 'page', kind: 'channel', page: 1, channel: 'AnswerSelection', text: '1' };
+    await expect.poll(async () => (await got()).at(-1)).toEqual(tap);
     // The page's own report and its drawing travel on different windows: their order may vary.
     expect(await got()).toEqual(
       expect.arrayContaining([
-        { kind: 'ready' },
-        { kind: 'channel', channel: 'AnswerSelection', text: 'no storage,no app document' },
-        { kind: 'finished', seq: 1 },
+        { from: 'host', kind: 'ready' },
+        { from: 'page', kind: 'channel', page: 1, channel: 'AnswerSelection', text: 'no storage,no app document' },
+        { from: 'host', kind: 'finished', seq: 1 },
       ]),
     );
     expect(await got()).toHaveLength(4);

@@ -22,6 +22,11 @@ function make(scripts: boolean) {
     { onMessage: (c, t) => messages.push([c, t]), onPageFinished: finished },
   );
   const frame = box.querySelector('iframe')!;
+  // Our host page does not load here: a blank window of this document stands in for it.
+  const standIn = document.createElement('iframe');
+  document.body.appendChild(standIn);
+  Object.defineProperty(frame, 'contentWindow', { value: standIn.contentWindow });
+  Object.defineProperty(frame, 'contentDocument', { value: standIn.contentDocument });
   const posted = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => undefined);
   const from = (source: Window | null, data: unknown) => window.dispatchEvent(new MessageEvent('message', { data, source }));
   return { handle, frame, messages, finished, posted, from };
@@ -45,9 +50,9 @@ describe('addresses and sandbox', () => {
   });
 
   it('gives the page one object per channel, named only as a script identifier can be', () => {
-    expect(channelShim([])).toBe('');
-    expect(channelShim(['AnswerSelection'])).toBe(
-      '<script>(function(){["AnswerSelection"].forEach(function(c){window[c]={postMessage:function(v){parent.postMessage({channel:c,text:String(v)},"*")}}})})()</script>',
+    expect(channelShim([], 3)).toBe('');
+    expect(channelShim(['AnswerSelection'], 3)).toBe(
+      '<script>(function(){["AnswerSelection"].forEach(function(c){window[c]={postMessage:function(v){parent.parent.postMessage({kind:"channel",page:3,channel:c,text:String(v)},"*")}}})})()</script>',
     );
   });
 });
@@ -82,7 +87,7 @@ describe('a frame with scripts', () => {
     const [sent, target] = posted.mock.calls[0] as unknown as [{ kind: string; seq: number; html: string; sandbox: string; title: string }, string];
     expect(target).toBe('*');
     expect(sent).toMatchObject({ kind: 'page', seq: 2, sandbox: 'allow-scripts', title: 'Question' });
-    expect(sent.html.startsWith(channelShim(['AnswerSelection']) + '<head>')).toBe(true);
+    expect(sent.html.startsWith(channelShim(['AnswerSelection'], 2) + '<head>')).toBe(true);
     expect(sent.html.endsWith('<p>Q2</p>')).toBe(true);
     // A reloaded host page gets the current page again.
     from(frame.contentWindow, { kind: 'ready' });
@@ -110,34 +115,55 @@ describe('a frame with scripts', () => {
     handle!.loadUrl(htmlToUrl('<p>Q4</p>'));
     expect(sent().slice(3).map((m) => [m.kind, m.seq, m.hidden])).toEqual([
       ['page', 3, true],
-      ['page', 3, undefined],
+      ['page', 4, undefined],
     ]);
     expect(String(sent()[4].html).endsWith('<p>Q4</p>')).toBe(true);
   });
 
-  it('takes channel messages only from its own frame, on its channels, as short texts', () => {
+  it('hears only the page on screen in its own frame, on its channels, as short texts', () => {
     const { frame, messages, finished, from } = make(true);
     handle!.loadUrl(htmlToUrl('<p>Q</p>'));
     from(frame.contentWindow, { kind: 'ready' });
+    // The host page's own pages: its child windows.
+    const page = (n: number) => {
+      const inner = frame.contentDocument!.createElement('iframe');
+      frame.contentDocument!.body.appendChild(inner);
+      return { window: inner.contentWindow, n };
+    };
+    const shown = page(1);
     const other = document.createElement('iframe');
     document.body.appendChild(other);
-    from(frame.contentWindow, { kind: 'channel', channel: 'AnswerSelection', text: '2' });
-    from(other.contentWindow, { kind: 'channel', channel: 'AnswerSelection', text: '3' });
-    from(window, { kind: 'channel', channel: 'AnswerSelection', text: '3' });
-    from(null, { kind: 'channel', channel: 'AnswerSelection', text: '3' });
-    from(frame.contentWindow, { kind: 'channel', channel: 'Other', text: '3' });
-    from(frame.contentWindow, { kind: 'channel', channel: 'AnswerSelection', text: 3 });
-    from(frame.contentWindow, { kind: 'channel', channel: 'AnswerSelection', text: 'x'.repeat(5000) });
-    from(frame.contentWindow, 'AnswerSelection:3');
+    const say = (source: Window | null, text: unknown, extra: object = {}) =>
+      from(source, { kind: 'channel', page: 1, channel: 'AnswerSelection', text, ...extra });
+    say(shown.window, '2');
+    say(other.contentWindow, '3');
+    say(window, '3');
+    say(null, '3');
+    say(frame.contentWindow, '3');
+    say(shown.window, '3', { page: 2 });
+    say(shown.window, '3', { channel: 'Other' });
+    say(shown.window, 3);
+    say(shown.window, 'x'.repeat(5000));
+    from(shown.window, 'AnswerSelection:3');
     from(frame.contentWindow, { kind: 'finished', seq: 0 });
     from(other.contentWindow, { kind: 'finished', seq: 1 });
+    from(shown.window, { kind: 'finished', seq: 1 });
     expect(messages).toEqual([['AnswerSelection', '2']]);
     expect(finished).not.toHaveBeenCalled();
     from(frame.contentWindow, { kind: 'finished', seq: 1 });
     expect(finished).toHaveBeenCalledTimes(1);
+    // The next page is heard, the one before it no more.
+    handle!.loadUrl(htmlToUrl('<p>Q2</p>'));
+    const next = page(2);
+    say(shown.window, '1');
+    say(next.window, '4', { page: 2 });
+    expect(messages).toEqual([
+      ['AnswerSelection', '2'],
+      ['AnswerSelection', '4'],
+    ]);
     handle!.destroy();
-    from(frame.contentWindow, { kind: 'channel', channel: 'AnswerSelection', text: '4' });
-    expect(messages).toHaveLength(1);
+    say(next.window, '4', { page: 2 });
+    expect(messages).toHaveLength(2);
     expect(document.querySelector('iframe[title="Question"]')).toBeNull();
   });
 });

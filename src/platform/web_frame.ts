@@ -68,13 +68,19 @@ export function channelsOf(options: WebFrameOptions): string[] {
   return options.scripts ? (options.channels ?? []).filter((c) => CHANNEL_NAME.test(c)) : [];
 }
 
-/** The script put before a page so that `Name.postMessage(v)` reaches the app for each channel. */
-export function channelShim(channels: readonly string[]): string {
+/**
+ * The script put before page number `seq` so that `Name.postMessage(v)` reaches the app
+ * for each channel. The page sits in our host page's frame and posts straight to the
+ * app (one hop less on every tap); the message carries the page's number.
+ */
+export function channelShim(channels: readonly string[], seq: number): string {
   if (!channels.length) return '';
   return (
     '<script>(function(){' +
     JSON.stringify(channels) +
-    '.forEach(function(c){window[c]={postMessage:function(v){parent.postMessage({channel:c,text:String(v)},"*")}}})})()</script>'
+    '.forEach(function(c){window[c]={postMessage:function(v){parent.parent.postMessage({kind:"channel",page:' +
+    String(seq) +
+    ',channel:c,text:String(v)},"*")}}})})()</script>'
   );
 }
 
@@ -112,11 +118,23 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
         if (!ready || !seq) return;
         post({ kind: 'page', seq, html: shown, sandbox, title: options.title });
       };
+      // The pages our host page put into our frame: its own child windows.
+      const isOurPage = (source: MessageEventSource) => {
+        const host = frame.contentWindow;
+        if (!host) return false;
+        for (let i = 0; i < host.length; i++) if (host[i] === source) return true;
+        return false;
+      };
       const onMessage = (e: MessageEvent) => {
-        // Only our own frame talks to us; its origin is opaque, so the window is what counts.
-        if (!alive || e.source === null || e.source !== frame.contentWindow) return;
+        // Only our own frame and its pages talk to us; their origins are opaque, so the window is what counts.
+        if (!alive || e.source === null) return;
         const d: unknown = e.data;
         if (!isObject(d)) return;
+        if (e.source !== frame.contentWindow) {
+          // A page is heard only while it is the one shown.
+          if (d.kind === 'channel' && d.page === seq && isOurPage(e.source)) hear(d);
+          return;
+        }
         if (d.kind === 'ready') {
           // Also after the host page was reloaded: it shows the current page again.
           ready = true;
@@ -124,12 +142,13 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
           send();
         } else if (d.kind === 'finished') {
           if (d.seq === seq) finished(seq);
-        } else if (d.kind === 'channel') {
-          const { channel, text } = d;
-          if (typeof channel !== 'string' || !channels.includes(channel)) return;
-          if (typeof text !== 'string' || text.length > MAX_TEXT) return;
-          events.onMessage?.(channel, text);
         }
+      };
+      const hear = (d: Record<string, unknown>) => {
+        const { channel, text } = d;
+        if (typeof channel !== 'string' || !channels.includes(channel)) return;
+        if (typeof text !== 'string' || text.length > MAX_TEXT) return;
+        events.onMessage?.(channel, text);
       };
       const onStillLoad = () => {
         if (alive && seq) finished(seq);
@@ -149,16 +168,17 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
           if (ahead && ahead.url === url && ready) {
             seq = ahead.seq;
             ahead = null;
-            shown = channelShim(channels) + (htmlFromDataUrl(url) ?? '');
+            shown = channelShim(channels, seq) + (htmlFromDataUrl(url) ?? '');
             post({ kind: 'show', seq });
             return;
           }
           const html = htmlFromDataUrl(url);
           if (html === null) return;
+          // Past any page sent ahead, so that no page ever shares the shown page's number.
+          seq = Math.max(seq, ahead?.seq ?? 0) + 1;
           ahead = null;
-          seq++;
           if (options.scripts) {
-            shown = channelShim(channels) + html;
+            shown = channelShim(channels, seq) + html;
             send();
           } else {
             frame.srcdoc = html;
@@ -170,7 +190,7 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
           if (html === null) return;
           // Numbered past the shown page, which stays the one heard until this is shown.
           ahead = { url, seq: seq + 1 };
-          post({ kind: 'page', seq: ahead.seq, html: channelShim(channels) + html, sandbox, title: options.title, hidden: true });
+          post({ kind: 'page', seq: ahead.seq, html: channelShim(channels, ahead.seq) + html, sandbox, title: options.title, hidden: true });
         },
         destroy() {
           alive = false;
