@@ -4,6 +4,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { startServer } from '../local-service/server';
+import { benchTimedTest } from './bench_test';
 
 const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
@@ -145,6 +146,7 @@ try {
   console.log(`Start-up at ${slowdown}x CPU slowdown${net}, median of ${runs} (each run):`);
   report('cold (tour done, no stored first page)', results.map((r) => r.cold));
   report('stored first page', results.map((r) => r.warm));
+  await benchTimedTest(chrome, server.url);
 } finally {
   await browser.close();
   await server.close();

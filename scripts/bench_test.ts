@@ -1,0 +1,161 @@
+// Timed test figures at 4x CPU slowdown: "Start Test" to the first question drawn, an option
+// tap to the next question drawn (over the 500 ms wait), and the page's frame, document and
+// listener counts after 100 question changes against their first values.
+// Sandboxed frames run in the page's own renderer, as in a phone's web view (desktop
+// Chromium would give them a process of their own, outside the CPU slowdown).
+import { chromium, type CDPSession, type Frame, type FrameLocator, type Page } from 'playwright-core';
+
+const slowdown = 4;
+const AUTO_ADVANCE_MS = 500;
+const frameSel = '.screen-host[data-screen-name="ModelTestPage"] iframe[title="Question"]';
+
+// The app's frame marks each page drawn (its load and one animation frame) in data-page.
+function watchPages(): void {
+  const w = window as unknown as { drawn: { n: string; at: number }[]; tappedAt: number };
+  w.drawn = [];
+  document.addEventListener('click', () => (w.tappedAt = Date.now()), true);
+  new MutationObserver((changes) => {
+    for (const c of changes) {
+      const el = c.target as HTMLElement;
+      if (c.attributeName === 'data-page' && el.matches('iframe.web-frame')) w.drawn.push({ n: el.dataset.page ?? '', at: Date.now() });
+    }
+  }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-page'] });
+}
+
+const shownPage = (page: Page): FrameLocator => page.frameLocator(frameSel).frameLocator('iframe[data-shown]');
+const badge = (page: Page) => shownPage(page).locator('b.bb').textContent({ timeout: 20_000 });
+
+/** The frame of the page on screen (the host's visible inner frame). */
+async function innerShown(page: Page): Promise<Frame> {
+  const handle = await page.locator(frameSel).contentFrame().locator('iframe[data-shown]').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('no page on screen');
+  return frame;
+}
+
+async function lastDrawn(page: Page): Promise<{ n: string; at: number } | undefined> {
+  return page.evaluate(() => (window as unknown as { drawn: { n: string; at: number }[] }).drawn.at(-1));
+}
+
+/** Waits until question `n` is on screen, and gives when its page was drawn (ms since the epoch). */
+async function drawnAt(page: Page, n: number): Promise<number> {
+  for (let waited = 0; ; waited += 10) {
+    if ((await badge(page)) === String(n)) break;
+    if (waited > 20_000) throw new Error(`question ${n} was not drawn`);
+    await page.waitForTimeout(10);
+  }
+  const last = await lastDrawn(page);
+  if (!last) throw new Error('no page drawn');
+  return last.at;
+}
+
+/**
+ * The counts of every renderer behind the page: the app's own, and those of its
+ * frames that run in processes of their own (sandboxed frames do), each after a GC.
+ */
+async function metrics(page: Page): Promise<Record<string, number>> {
+  const pick = ['Frames', 'Documents', 'JSEventListeners', 'Nodes'];
+  const sessions: CDPSession[] = [await page.context().newCDPSession(page)];
+  for (const frame of page.frames().slice(1)) {
+    // Only a frame in a process of its own has a session; the others are counted with their parent.
+    const session = await page
+      .context()
+      .newCDPSession(frame)
+      .catch(() => null);
+    if (session) sessions.push(session);
+  }
+  const out: Record<string, number> = {};
+  for (const s of sessions) {
+    await s.send('Performance.enable');
+    await s.send('HeapProfiler.collectGarbage');
+    const { metrics: all } = await s.send('Performance.getMetrics');
+    for (const m of all) if (pick.includes(m.name)) out[m.name] = (out[m.name] ?? 0) + m.value;
+    await s.detach();
+  }
+  return { ...out, renderers: sessions.length };
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+
+export async function benchTimedTest(chrome: string, url: string, taps = 12): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: chrome,
+    args: ['--disable-gpu', '--no-first-run', '--disable-site-isolation-trials', '--disable-features=IsolateSandboxedIframes'],
+  });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'en-US' });
+  await context.addInitScript(watchPages);
+  const page = await context.newPage();
+  try {
+    await page.goto(url + '__control/none');
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('morvast-prefs');
+          open.onupgradeneeded = () => open.result.createObjectStore('kv');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('kv', 'readwrite');
+            tx.objectStore('kv').put(false, 'firsttime');
+            tx.objectStore('kv').put('en', 'MyApplication_language');
+            tx.oncomplete = () => resolve();
+          };
+        }),
+    );
+    // The 100-question set, opened by its link; its questions are not stored yet.
+    await page.goto(url + '?link=' + encodeURIComponent('morvast://set?id=43&name=Set'));
+    const start = page.locator('.screen-host[data-screen-name="ModelsetDetail"] .set-start__button');
+    await start.waitFor({ timeout: 20_000 });
+    await page.waitForFunction((sel) => !(document.querySelector(sel) as unknown as { disabled: boolean } | null)?.disabled, '.set-start__button', {
+      timeout: 20_000,
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+
+    await start.click();
+    const firstDrawn = await drawnAt(page, 1);
+    const tapped = await page.evaluate(() => (window as unknown as { tappedAt: number }).tappedAt);
+    console.log(`Timed test at ${slowdown}x CPU slowdown:`);
+    console.log(`  "Start Test" -> first question drawn  ${String(firstDrawn - tapped).padStart(5)} ms (400 ms start step and the questions request included)`);
+
+    // Option taps inside the page: each moves on after the 500 ms wait.
+    const overs: number[] = [];
+    for (let n = 1; n <= taps; n++) {
+      // The tap's time is taken inside the page, when its click arrives.
+      const shown = await innerShown(page);
+      await shown.evaluate(() => document.addEventListener('click', () => ((window as unknown as { tapAt: number }).tapAt = Date.now()), true));
+      await shownPage(page).locator(`#option${((n - 1) % 4) + 1}`).click();
+      const tapAt = await shown.evaluate(() => (window as unknown as { tapAt: number }).tapAt);
+      overs.push((await drawnAt(page, n + 1)) - tapAt - AUTO_ADVANCE_MS);
+    }
+    console.log(
+      `  option tap -> next question drawn     ${String(median(overs).toFixed(0)).padStart(5)} ms over the 500 ms wait (median of ${taps}; max ${Math.max(...overs).toFixed(0)})`,
+    );
+
+    // 100 question changes by the next and previous buttons, from the counts of this moment.
+    await page.waitForTimeout(1000);
+    const first = await metrics(page);
+    const next = page.locator('.screen-host[data-screen-name="ModelTestPage"]').getByRole('button', { name: 'Next question' });
+    const previous = page.locator('.screen-host[data-screen-name="ModelTestPage"]').getByRole('button', { name: 'Previous question' });
+    let at = taps + 1;
+    for (let changes = 0; changes < 100; changes++) {
+      const forward = changes % 2 === 0;
+      await (forward ? next : previous).click();
+      at += forward ? 1 : -1;
+      await drawnAt(page, at);
+    }
+    const after = await metrics(page);
+    await page.waitForTimeout(1000);
+    console.log('  after 100 question changes (first -> after):');
+    for (const name of Object.keys(first)) console.log(`    ${name.padEnd(17)} ${first[name]} -> ${after[name]}`);
+    // The renderers summed: the app's and those of its frames in processes of their own.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  } finally {
+    await context.close();
+    await browser.close();
+  }
+}
