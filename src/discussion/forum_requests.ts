@@ -61,9 +61,6 @@ export function questionPageIdentifier(start: number, choice: ForumChoice): stri
   return `${plain}::${filterValue(choice.filterLabel)}::${sortValue(choice.sortLabel)}`;
 }
 
-/** Stored first pages that hold a choice of the signed-in user's own. */
-export const CHOSEN_PAGE_PREFIX = `0::${FORUM}::list::`;
-
 export const answersIdentifier = (start: number, questionId: string): string => `${start}::forumdetail::${questionId}`;
 export const QUESTION_BY_ID_PREFIX = 'detailsq::';
 
