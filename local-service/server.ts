@@ -9,6 +9,7 @@ import { commentsPage, infoPage, liveSupportPage, sharePage, videoPlayerPage } f
 import { handleProviders } from './providers';
 import { PushHub } from './push';
 import { ServiceState } from './state';
+import { AppFiles } from './app_files';
 import { fileUnder, notFoundPage, sendFile, serveApp } from './static_files';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -44,6 +45,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? '127.0.0.1';
   const distDir = resolve(options.distDir ?? join(here, '..', 'dist'));
   const staticDir = join(here, 'static');
+  const app = await AppFiles.load(distDir);
   const state = new ServiceState(join(here, 'fixtures'));
   const push = new PushHub(state);
   const log = options.log ? (line: string) => console.log(line) : () => {};
@@ -94,7 +96,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return file ? sendFile(res, file, method) : notFoundPage(res);
     }
     if (path.startsWith('/share/')) return send(res, 200, sharePage(safeDecode(path)), 'text/html; charset=utf-8');
-    serveApp(res, distDir, path, method);
+    serveApp(req, res, app, distDir, path, method);
   }
 
   const server = createServer((req, res) => {

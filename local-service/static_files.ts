@@ -1,6 +1,7 @@
 import { createReadStream, statSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
-import { basename, extname, join, resolve, sep } from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import type { AppFiles } from './app_files';
 import { CORS_HEADERS, send } from './http_util';
 
 const TYPES: Record<string, string> = {
@@ -45,14 +46,10 @@ export function fileUnder(root: string, urlPath: string): string | undefined {
   }
 }
 
-// The host page of generated pages is framed afresh for every question screen:
-// kept in the browser's cache, a screen opened without a connection still shows its stored questions.
-const KEPT = new Set(['frame_host.html']);
+export const contentType = (file: string): string => TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 
-export function sendFile(res: ServerResponse, file: string, method = 'GET'): void {
-  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const kept = KEPT.has(basename(file)) ? { 'Cache-Control': 'public, max-age=86400' } : {};
-  res.writeHead(200, { ...CORS_HEADERS, ...kept, 'Content-Type': type, 'Content-Length': statSync(file).size });
+export function sendFile(res: ServerResponse, file: string, method = 'GET', headers: Record<string, string> = {}): void {
+  res.writeHead(200, { ...CORS_HEADERS, ...headers, 'Content-Type': contentType(file), 'Content-Length': statSync(file).size });
   if (method === 'HEAD') {
     res.end();
     return;
@@ -64,13 +61,13 @@ export function notFoundPage(res: ServerResponse): void {
   send(res, 404, '<!doctype html><html><body><h1>404 Not Found</h1><p>The file you asked for is not here.</p></body></html>', 'text/html; charset=utf-8');
 }
 
-/** The built app: real files as they are, and index.html for paths that look like app routes. */
-export function serveApp(res: ServerResponse, distDir: string, path: string, method: string): void {
+/** The built app: its files, and index.html for paths that look like app routes. */
+export function serveApp(req: IncomingMessage, res: ServerResponse, app: AppFiles, distDir: string, path: string, method: string): void {
   const file = path === '/' ? fileUnder(distDir, 'index.html') : fileUnder(distDir, path);
-  if (file) return sendFile(res, file, method);
+  if (file) return app.send(req, res, file, method);
   const last = path.split('/').pop() ?? '';
   const index = fileUnder(distDir, 'index.html');
-  if (!last.includes('.') && index) return sendFile(res, index, method);
+  if (!last.includes('.') && index) return app.send(req, res, index, method);
   if (path === '/') {
     send(res, 404, 'The app is not built yet: run "npx vite build".', 'text/plain; charset=utf-8');
     return;
