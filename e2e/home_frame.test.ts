@@ -98,10 +98,10 @@ describe('home frame', () => {
       await nav.locator(`ion-item[data-entry="${key}"]`).click();
       try {
         await stackIs(s, ['Dashboard', name], 4000);
-        await expectAccessible(s.page, `drawer entry ${key}`);
       } catch {
         wrong.push(key);
       }
+      await expectAccessible(s.page, `drawer entry ${key}`);
       await back(s, ['Dashboard']);
       // The drawer stays open underneath.
       await nav.waitFor();

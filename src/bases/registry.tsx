@@ -22,9 +22,21 @@ export function registerScreens(table: ScreenTable): void {
   }
 }
 
-/** Fetches every later screen's code in the background, once the app is up. */
+// Idle time where the platform offers it (not every web view does).
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 50);
+
+/**
+ * Fetches every later screen's code in the background, once the app is up: one
+ * screen at a time in idle moments, so the fetching never holds up a tap.
+ */
 export function preloadScreens(): void {
-  for (const load of loaders) void load().catch(() => undefined);
+  const queue = [...loaders];
+  const next = () => {
+    const load = queue.shift();
+    if (load) void load().catch(() => undefined).finally(() => whenIdle(next));
+  };
+  whenIdle(next);
 }
 
 /** Draws the screen of the spec, or a placeholder naming the screen and what it was given. */
