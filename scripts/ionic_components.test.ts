@@ -78,17 +78,20 @@ describe('a build with the set', () => {
     return (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).filter((c) => c.type === 'chunk');
   }
 
-  it("puts each component into the chunk of the screen that draws it, with its element's code", async () => {
+  it("puts each component and icon into the chunk of the screen that draws it, with its element's code", async () => {
     const chunks = await bundle({
-      'main.tsx': "import { IonButton } from '@ionic/react';\nconsole.log(IonButton, () => import('./chips'), () => import('./badges'));",
-      'chips.tsx': "import { IonChip } from '@ionic/react';\nconsole.log(IonChip);",
+      'main.tsx': "import { IonButton } from '@ionic/react';\nimport { menu } from 'ionicons/icons';\nconsole.log(IonButton, menu, () => import('./chips'), () => import('./badges'));",
+      'chips.tsx': "import { IonChip } from '@ionic/react';\nimport {\n  trash,\n  star as favourite,\n} from 'ionicons/icons';\nconsole.log(IonChip, trash, favourite);",
       'badges.tsx': "import { IonBadge } from '@ionic/react';\nconsole.log(IonBadge);",
     });
-    const tagsIn = (name: string) => {
-      const chunk = chunks.find((c) => c.name === name)!;
-      return ['ion-button', 'ion-chip', 'ion-badge'].filter((tag) => chunk.code.includes(`"${tag}"`) || chunk.code.includes(`'${tag}'`));
+    const icons = readFileSync('node_modules/ionicons/icons/index.mjs', 'utf8');
+    const icon = (name: string) => new RegExp(`^export const ${name} = "([^"]*)"`, 'm').exec(icons)![1];
+    const parts: Record<string, string> = { 'ion-button': "'ion-button'", 'ion-chip': "'ion-chip'", 'ion-badge': "'ion-badge'", menu: icon('menu'), trash: icon('trash'), star: icon('star') };
+    const partsIn = (name: string) => {
+      const code = chunks.find((c) => c.name === name)!.code.replaceAll('"', "'");
+      return Object.keys(parts).filter((part) => code.includes(parts[part].replaceAll('"', "'")));
     };
-    expect([tagsIn('main'), tagsIn('chips'), tagsIn('badges')]).toEqual([['ion-button'], ['ion-chip'], ['ion-badge']]);
+    expect([partsIn('main'), partsIn('chips'), partsIn('badges')]).toEqual([['ion-button', 'menu'], ['ion-chip', 'trash', 'star'], ['ion-badge']]);
   });
 
   it('fails on a name the set leaves out, naming it', async () => {

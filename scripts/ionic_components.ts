@@ -2,7 +2,8 @@
 // module of its own per component, so each component's code lands in the chunk
 // of the screen that draws it. (@ionic/react itself is one module: whatever any
 // screen takes from it lands in the start-up chunk.) Screens keep Ionic's names
-// and types; a name the set does not offer fails the build.
+// and types; a name the set does not offer fails the build. Icons from
+// 'ionicons/icons' (one module of all icons) get a module each the same way.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -61,6 +62,27 @@ export const offeredNames: Set<string> = new Set([...offeredComponents.keys(), .
 
 const INDEX = '\0ionic-set';
 const COMPONENT = '\0ionic-set:';
+const ICON = '\0ionicon:';
+
+/** Each icon's value (an SVG data address) by name, as 'ionicons/icons' declares it. */
+const icons: Map<string, string> = new Map(
+  [...readFileSync(require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs'), 'utf8').matchAll(/^export const (\w+) = ("[^\n]*");?$/gm)].map((m) => [m[1], m[2]]),
+);
+
+/** `code` with each icon import taken from the icon's own module. */
+export function splitIconImports(code: string): string {
+  return code.replace(
+    /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g,
+    (all: string, list: string) =>
+      list
+        .split(',')
+        .map((s) => s.trim())
+        .filter((s) => s !== '')
+        .map((spec) => `import { ${spec} } from '${ICON}${spec.split(/\s+as\s+/)[0]}';`)
+        // The lines stay where they were, for the source maps.
+        .join(' ') + '\n'.repeat(all.split('\n').length - 1),
+  );
+}
 
 function componentModule(name: string): string {
   const { tag, kind } = offeredComponents.get(name)!;
@@ -123,26 +145,34 @@ export function ionicComponents({ sources = appSources } = {}): Plugin {
     enforce: 'pre',
     resolveId(source) {
       if (source === '@ionic/react') return INDEX;
-      if (source.startsWith(COMPONENT)) return source;
+      if (source.startsWith(COMPONENT) || source.startsWith(ICON)) return source;
       return null;
     },
     load(id) {
       if (id === INDEX) return { code: indexModule(), moduleSideEffects: false };
       if (id.startsWith(COMPONENT)) return { code: componentModule(id.slice(COMPONENT.length)), moduleSideEffects: false };
+      if (id.startsWith(ICON)) {
+        const name = id.slice(ICON.length);
+        const value = icons.get(name);
+        if (value === undefined) this.error(`ionicons has no icon "${name}"`);
+        return { code: `export const ${name} = ${value};`, moduleSideEffects: false };
+      }
       return null;
     },
     transform(code, id) {
       // Lets an overlay's module use @ionic/react's wrapper without the rest of that module.
       if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return { code: code + '\nexport { createInlineOverlayComponent };\n', map: null };
-      if (!id.startsWith(sources) || !code.includes('@ionic/react')) return null;
-      const missing = missingNames(code);
+      if (!id.startsWith(sources)) return null;
+      const split = code.includes('ionicons/icons') ? splitIconImports(code) : code;
+      if (!split.includes('@ionic/react')) return split === code ? null : { code: split, map: null };
+      const missing = missingNames(split);
       if (missing.length > 0)
         this.error(
           `${missing.join(', ')} from '@ionic/react' ${missing.length > 1 ? 'are' : 'is'} not in the app's Ionic set (scripts/ionic_components.ts). ` +
             'Overlays are drawn inline (<IonModal isOpen>, <IonAlert isOpen>) or through DialogView and Utilities.toast; ' +
             "screens move through Utilities and the one IonNav, not Ionic's router.",
         );
-      return null;
+      return split === code ? null : { code: split, map: null };
     },
   };
 }
