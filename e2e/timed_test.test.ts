@@ -154,6 +154,7 @@ describe('the timed model test', () => {
     await sheet(s).waitFor({ state: 'detached' });
     await test(s).getByRole('button', { name: 'Report this question' }).click();
     await alertButton(s, 'Cancel').waitFor();
+    await expectAccessible(s.page, 'report dialog in Nepali');
     await shot(s.page, 'report-dialog-np');
     await alertButton(s, 'Cancel').click();
     await test(s).getByRole('button', { name: 'Back' }).click();
