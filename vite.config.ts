@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicComponents } from './scripts/ionic_components.ts';
@@ -12,6 +13,14 @@ const ionicJs = /node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.js$/;
 export default defineConfig({
   plugins: [ionicComponents(), react()],
   base: './',
+  resolve: {
+    alias: {
+      // The messaging plugin's browser half imports the Firebase SDK, which the
+      // app never runs (it uses the plugin on a device only): a stand-in keeps
+      // the SDK out of the install and out of the build.
+      'firebase/messaging': fileURLToPath(new URL('./src/platform/no_firebase.ts', import.meta.url)),
+    },
+  },
   define: {
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '119'),
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -8,6 +8,10 @@ interface ImportMetaEnv {
   readonly VITE_GRAPH_API?: string;
   readonly VITE_VIDEO_EMBED?: string;
   readonly VITE_VIDEO_THUMB?: string;
+  readonly VITE_GOOGLE_WEB_CLIENT_ID?: string;
+  readonly VITE_GOOGLE_IOS_CLIENT_ID?: string;
+  readonly VITE_FACEBOOK_APP_ID?: string;
+  readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;
 }
 
 // @ionic/core ships its own ion-icon element module without declarations.

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -47,6 +48,9 @@ function compose(): void {
 
 async function boot() {
   compose();
+  // On a device the plugins' bindings take the place of the browser's stores, push,
+  // sign-in and file opener. Loaded here only, so that a browser never fetches them.
+  if (Capacitor.isNativePlatform()) (await import('./platform/device')).installDeviceBindings();
   // The stores' mirrors must be read before any screen asks for a value.
   await loadPreferences();
   createRoot(document.getElementById('root')!).render(<App />);

@@ -29,5 +29,10 @@ export const settings = {
   get videoThumbBase(): string {
     return env.VITE_VIDEO_THUMB ?? this.serviceRoot + 'video/thumb/';
   },
+  // The providers' ids of this app, used by device builds only; empty: that sign-in is unavailable.
+  googleWebClientId: env.VITE_GOOGLE_WEB_CLIENT_ID ?? '',
+  googleIosClientId: env.VITE_GOOGLE_IOS_CLIENT_ID ?? '',
+  facebookAppId: env.VITE_FACEBOOK_APP_ID ?? '',
+  facebookClientToken: env.VITE_FACEBOOK_CLIENT_TOKEN ?? '',
   requestTimeoutMs: 60_000,
 };

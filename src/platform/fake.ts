@@ -1,5 +1,6 @@
 import { MemoryStore } from './kv_memory';
 import { MemoryFiles } from './files';
+import { repliesIn } from './reply_cache';
 import { FakeWebFrames } from './web_frame_fake';
 import { platform, type Platform } from './index';
 
@@ -22,6 +23,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
   Object.assign(fake, {
     kv: new MemoryStore(),
     secure: new MemoryStore(),
+    replies: repliesIn(() => platform.kv),
     connectivity: { isConnected: async () => fake.online },
     appInfo: { buildNumber: async () => '119', versionName: async () => '1.0.0' },
     device: { isIOS: () => fake.ios },

@@ -5,10 +5,12 @@ import type { AppInfo, Clock, Connectivity, DeviceInfo, HttpFetch, KeyValueStore
 import { webToast } from './toast_web';
 import { capacitorFiles, MemoryFiles, type FileStore } from './files';
 import { browserWebFrames, type WebFrames } from './web_frame';
+import { repliesIn, type ReplyCache } from './reply_cache';
 
 export * from './types';
 export { MemoryStore } from './kv_memory';
 export { MemoryFiles, type FileStore } from './files';
+export type { ReplyCache } from './reply_cache';
 export type { WebFrames, WebFrameController, WebFrameOptions, WebFrameEvents, FrameRight } from './web_frame';
 
 export interface Platform {
@@ -16,6 +18,8 @@ export interface Platform {
   kv: KeyValueStore;
   /** Protected credential store for the sign-in keys. */
   secure: KeyValueStore;
+  /** The stored first pages of the service's lists. */
+  replies: ReplyCache;
   connectivity: Connectivity;
   appInfo: AppInfo;
   device: DeviceInfo;
@@ -66,6 +70,8 @@ export function appPlatform(): Platform {
     // No protected store exists in a browser: a separate database keeps the
     // sign-in keys apart, and service HTML never runs in our own page.
     secure: hasIdb ? new IndexedDbStore('morvast-secure') : new MemoryStore(),
+    // In a browser the stored pages stay among the preferences, in IndexedDB.
+    replies: repliesIn(() => platform.kv),
     connectivity: webConnectivity,
     appInfo: {
       buildNumber: async () => (await info()).build,
@@ -97,6 +103,7 @@ function memoryPlatform(): Platform {
   return {
     kv: new MemoryStore(),
     secure: new MemoryStore(),
+    replies: repliesIn(() => platform.kv),
     connectivity: { isConnected: async () => true },
     appInfo: { buildNumber: async () => '119', versionName: async () => '1.0.0' },
     device: { isIOS: () => false },

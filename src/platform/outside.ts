@@ -1,6 +1,5 @@
 // Handing things to the world outside the app: addresses to the browser or the
 // phone's apps, texts to the share sheet, downloaded files to a viewer.
-import { Capacitor } from '@capacitor/core';
 
 export interface UrlLauncher {
   /** Whether something on this system can open the address. */
@@ -42,8 +41,8 @@ const nothing: Outside = {
 
 function bindings(): Outside {
   if (typeof window === 'undefined') return nothing;
-  // Loaded on first use so that a plain page never pulls the device plugins.
-  const load = () => (Capacitor.isNativePlatform() ? import('./outside_device') : import('./outside_web'));
+  // Loaded on first use, off the start-up path. A device puts its own in place at start (platform/device.ts).
+  const load = () => import('./outside_web');
   return {
     launcher: {
       canOpen: async (url) => (await load()).launcher.canOpen(url),

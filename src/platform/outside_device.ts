@@ -1,10 +1,13 @@
+import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { platform } from './index';
-import { isWebAddress, mayLeaveApp, type Outside } from './outside';
+import { isWebAddress, mayLeaveApp, type FileOpener, type Outside } from './outside';
+
+export type FileOpenerApi = Pick<FileOpenerPlugin, 'open'>;
 
 const launchable = (url: string) => mayLeaveApp(url, true);
 
-/** Bindings for the app running on a phone through Capacitor. */
-export const deviceOutside: Outside = {
+/** The launcher and the share sheet on a phone; the opener is `deviceFileOpener`. */
+export const deviceOutside: Omit<Outside, 'opener'> = {
   launcher: {
     async canOpen(url) {
       return launchable(url);
@@ -31,19 +34,49 @@ export const deviceOutside: Outside = {
       }
     },
   },
-  opener: {
-    // No file-opener plugin is installed: the share sheet offers the apps that can show the file.
+};
+
+// The kinds of file the service attaches to notices, by extension. Any other
+// goes without a type, and the system guesses it from the name.
+const MIME_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  zip: 'application/zip',
+  mp3: 'audio/mpeg',
+  mp4: 'video/mp4',
+};
+
+/** The MIME type of a file by its name's extension; undefined when unknown. */
+export function mimeTypeOf(fileName: string): string | undefined {
+  const dot = fileName.lastIndexOf('.');
+  return dot < 0 ? undefined : MIME_TYPES[fileName.slice(dot + 1).toLowerCase()];
+}
+
+/** Opens files with the system's default viewer for their type, through the file-opener plugin. */
+export function deviceFileOpener(api: FileOpenerApi): FileOpener {
+  return {
     async open(file) {
-      const { Share } = await import('@capacitor/share');
       try {
-        await Share.share({ title: file.fileName, files: [file.uri] });
+        await api.open({ filePath: file.uri, contentType: mimeTypeOf(file.fileName), openWithDefault: true });
         return true;
       } catch (e) {
+        // Typically no app on the phone shows this kind of file.
         platform.logger.log(String(e));
         return false;
       }
     },
-  },
-};
+  };
+}
 
-export const { launcher, share, opener } = deviceOutside;

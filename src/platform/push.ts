@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { DevicePush } from './push_device';
 import { WebPush } from './push_web';
 
 export { HandlerSlot } from './push_slot';
@@ -51,9 +49,9 @@ class NoPush implements PushMessaging {
 
 let binding: PushMessaging | null = null;
 
+// A device installs its own binding at start (platform/device.ts).
 function defaultBinding(): PushMessaging {
-  if (typeof window === 'undefined') return new NoPush();
-  return Capacitor.isNativePlatform() ? new DevicePush() : new WebPush();
+  return typeof window === 'undefined' ? new NoPush() : new WebPush();
 }
 
 /** The push service in use. */

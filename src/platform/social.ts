@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings';
 import { platform } from './index';
 
@@ -76,7 +75,7 @@ function field(obj: Record<string, unknown>, key: string): string {
 }
 
 // The address carries the access token: it is never logged.
-async function graphRequest(accessToken: string): Promise<GraphProfile> {
+export async function graphRequest(accessToken: string): Promise<GraphProfile> {
   const url = graphRoot() + 'v2.12/me?fields=name,email&access_token=' + encodeURIComponent(accessToken);
   const res = await platform.fetch(url, { method: 'GET' });
   if (!res.ok) throw new Error('Graph API answered ' + res.status);
@@ -86,33 +85,6 @@ async function graphRequest(accessToken: string): Promise<GraphProfile> {
   const profile = { id: field(me, 'id'), name: field(me, 'name'), email: field(me, 'email') };
   if (profile.id === '') throw new Error('Graph API reply has no id');
   return profile;
-}
-
-// ---------------------------------------------------------------------------
-// Device: a maintained Capacitor social-login plugin (such as
-// @capgo/capacitor-social-login) belongs here. None is installed in this
-// build, so on a device both providers report that they are unavailable and
-// the screens show their failure message.
-
-class DeviceSocial implements SocialLogin {
-  google(): GoogleClient {
-    return {
-      onCurrentUserChanged: () => undefined,
-      signIn: () => Promise.reject(new SocialUnavailableError('Google')),
-      disconnect: async () => undefined,
-    };
-  }
-
-  facebook(): FacebookClient {
-    return {
-      logIn: () => Promise.reject(new SocialUnavailableError('Facebook')),
-      logOut: async () => undefined,
-    };
-  }
-
-  graphMe(accessToken: string): Promise<GraphProfile> {
-    return graphRequest(accessToken);
-  }
 }
 
 // ---------------------------------------------------------------------------
@@ -258,9 +230,9 @@ export class FakeSocial implements SocialLogin {
 
 let binding: SocialLogin | null = null;
 
-/** The social sign-in in use. */
+/** The social sign-in in use; a device installs its own at start (platform/device.ts). */
 export function socialLogin(): SocialLogin {
-  return (binding ??= Capacitor.isNativePlatform() ? new DeviceSocial() : new BrowserSocial());
+  return (binding ??= new BrowserSocial());
 }
 
 /** Replaces the social sign-in (tests install a fake). */

@@ -1,0 +1,35 @@
+import type { KeyValueStore } from './types';
+
+/**
+ * The stored first pages of the service's lists, whole pages and question sets,
+ * by request identifier. Read when a request asks for one, never all at once.
+ */
+export interface ReplyCache {
+  /** The stored reply, or undefined when there is none or it cannot be read. */
+  read(key: string): Promise<string | undefined>;
+  has(key: string): Promise<boolean>;
+  /** A read that follows sees the new text at once; settles when it is stored. */
+  write(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every stored reply; rejects when that failed. */
+  clear(): Promise<void>;
+}
+
+/**
+ * Replies kept among the preferences themselves: the browser's IndexedDB store,
+ * and the in-memory store of tests. That store's own clearing empties them.
+ */
+export function repliesIn(store: () => KeyValueStore): ReplyCache {
+  return {
+    async read(key) {
+      const v = store().get(key);
+      return typeof v === 'string' ? v : undefined;
+    },
+    async has(key) {
+      return typeof store().get(key) === 'string';
+    },
+    write: (key, text) => store().set(key, text),
+    remove: (key) => store().remove(key),
+    async clear() {},
+  };
+}
