@@ -12,10 +12,18 @@ export async function loadPreferences(): Promise<void> {
   await Promise.all([platform.kv.load(), platform.secure.load()]);
 }
 
+// The stored first pages of the request client may sit in a store of their
+// own (files, on a device), read when asked for: a key the plain store lacks
+// is looked up there.
+function inReplies(key: string): boolean {
+  return !SECURE_KEYS.has(key);
+}
+
 export async function getPreferences(key: string): Promise<string> {
   try {
     const v = storeFor(key).get(key);
-    return typeof v === 'string' ? v : v === undefined ? '' : String(v);
+    if (v !== undefined) return typeof v === 'string' ? v : String(v);
+    return (inReplies(key) && (await platform.replies.read(key))) || '';
   } catch {
     return '';
   }
@@ -49,7 +57,7 @@ export async function setBoolPreferences(key: string, value: boolean): Promise<v
 
 export async function checkPreferences(key: string): Promise<boolean> {
   try {
-    return storeFor(key).has(key);
+    return storeFor(key).has(key) || (inReplies(key) && (await platform.replies.has(key)));
   } catch {
     return false;
   }
@@ -57,15 +65,15 @@ export async function checkPreferences(key: string): Promise<boolean> {
 
 export async function removePreference(key: string): Promise<void> {
   try {
-    await storeFor(key).remove(key);
+    await Promise.all([storeFor(key).remove(key), inReplies(key) ? platform.replies.remove(key) : undefined]);
   } catch {
     // nothing to remove
   }
 }
 
-/** Empties both stores; resolves when the clearing has finished, rejects when either failed. */
+/** Empties every store, stored pages included; resolves when the clearing has finished, rejects when any failed. */
 export async function clearAllPreferences(): Promise<void> {
-  const results = await Promise.allSettled([platform.kv.clear(), platform.secure.clear()]);
+  const results = await Promise.allSettled([platform.kv.clear(), platform.secure.clear(), platform.replies.clear()]);
   const failed = results.find((r) => r.status === 'rejected');
   if (failed) throw failed.reason;
 }

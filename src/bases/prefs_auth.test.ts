@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { getUser, isUserLoggedIn, logOut } from './auth';
-import { checkPreferences, clearAllPreferences, getBoolPreferencesWithFallback, getPreferences, setBoolPreferences, setPreferences } from './prefs';
+import type { ReplyCache } from '../platform';
+import { checkPreferences, clearAllPreferences, getBoolPreferencesWithFallback, getPreferences, removePreference, setBoolPreferences, setPreferences } from './prefs';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -28,6 +29,41 @@ describe('preferences', () => {
     expect(fake.secure.keys().sort()).toEqual(['token', 'user']);
     await clearAllPreferences();
     expect([fake.kv.keys(), fake.secure.keys()]).toEqual([[], []]);
+  });
+});
+
+describe('stored pages kept apart from the preferences (as on a device)', () => {
+  function apart() {
+    const pages = new Map<string, string>();
+    const reads: string[] = [];
+    const replies: ReplyCache = {
+      read: async (k) => (reads.push(k), pages.get(k)),
+      has: async (k) => pages.has(k),
+      write: async (k, t) => void pages.set(k, t),
+      remove: async (k) => void pages.delete(k),
+      clear: async () => pages.clear(),
+    };
+    fake = installFakePlatform({ replies });
+    return { pages, reads };
+  }
+
+  it('reads them through the preference operations, only when asked, never for the sign-in keys', async () => {
+    const { pages, reads } = apart();
+    pages.set('0::home', '{"refer_status":1}').set('0::setq::42', '[]').set('token', 'not the token');
+    await setPreferences('lastUri', 'morvast://home');
+    expect(await getPreferences('0::home')).toBe('{"refer_status":1}');
+    expect([await checkPreferences('0::setq::42'), await checkPreferences('0::setq::43')]).toEqual([true, false]);
+    expect([await getPreferences('lastUri'), await getPreferences('token'), await checkPreferences('token')]).toEqual(['morvast://home', '', false]);
+    expect(reads).toEqual(['0::home']);
+  });
+
+  it('removes them with removePreference and with clear-all', async () => {
+    const { pages } = apart();
+    pages.set('0::orders::list', 'x').set('0::news::', 'y');
+    await removePreference('0::orders::list');
+    expect([...pages.keys()]).toEqual(['0::news::']);
+    await clearAllPreferences();
+    expect(pages.size).toBe(0);
   });
 });
 
