@@ -22,6 +22,7 @@ describe('opening a downloaded file on a device', () => {
     ['syllabus.jpeg', 'image/jpeg'],
     ['archive.7z', undefined],
     ['README', undefined],
+    ['odd.constructor', undefined],
   ])('gives %s to the default viewer as %s', async (name, type) => {
     const { api, opened } = fakeOpener();
     expect(await deviceFileOpener(api).open(file(name))).toBe(true);

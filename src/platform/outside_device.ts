@@ -1,5 +1,6 @@
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { platform } from './index';
+import { mimeTypeOf } from './file_types';
 import { isWebAddress, mayLeaveApp, type FileOpener, type Outside } from './outside';
 
 export type FileOpenerApi = Pick<FileOpenerPlugin, 'open'>;
@@ -35,34 +36,6 @@ export const deviceOutside: Omit<Outside, 'opener'> = {
     },
   },
 };
-
-// The kinds of file the service attaches to notices, by extension. Any other
-// goes without a type, and the system guesses it from the name.
-const MIME_TYPES: Record<string, string> = {
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  txt: 'text/plain',
-  csv: 'text/csv',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  zip: 'application/zip',
-  mp3: 'audio/mpeg',
-  mp4: 'video/mp4',
-};
-
-/** The MIME type of a file by its name's extension; undefined when unknown. */
-export function mimeTypeOf(fileName: string): string | undefined {
-  const dot = fileName.lastIndexOf('.');
-  return dot < 0 ? undefined : MIME_TYPES[fileName.slice(dot + 1).toLowerCase()];
-}
 
 /** Opens files with the system's default viewer for their type, through the file-opener plugin. */
 export function deviceFileOpener(api: FileOpenerApi): FileOpener {

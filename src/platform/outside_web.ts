@@ -1,21 +1,16 @@
+import { mimeTypeOf } from './file_types';
 import { platform } from './index';
 import { isWebAddress, mayLeaveApp, type Outside } from './outside';
 
 const launchable = (url: string) => mayLeaveApp(url, false);
 
-const VIEWABLE: Record<string, string> = {
-  pdf: 'application/pdf',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-};
+// Kinds a browser shows without running anything in them.
+const VIEWABLE = new Set(['application/pdf', 'image/png', 'image/jpeg', 'image/gif', 'image/webp']);
 
 /** The type a file is shown as, by its name; null for kinds that are only saved. */
 export function viewableKind(fileName: string): string | null {
-  const ext = /\.([A-Za-z0-9]+)$/.exec(fileName)?.[1]?.toLowerCase() ?? '';
-  return Object.hasOwn(VIEWABLE, ext) ? VIEWABLE[ext] : null;
+  const kind = mimeTypeOf(fileName);
+  return kind && VIEWABLE.has(kind) ? kind : null;
 }
 
 async function copyToClipboard(text: string): Promise<void> {
