@@ -1,10 +1,11 @@
+import { platform } from '../platform';
 import { log } from './feedback';
 import { getPreferences, removePreference, setPreferences } from './prefs';
 
-// The stored first pages are keyed by request identifier, not by user. The ones
-// whose request declared them the user's own are listed under this key, which
-// lives with them in the preferences, so a sign-out after a restart still
-// finds them all.
+// The stored first pages are keyed by request identifier, not by user, in a store
+// of their own (`platform.replies`). The ones whose request declared them the
+// user's own are listed under this key in the preferences, so a sign-out after a
+// restart still finds them all.
 export const OWN_REPLIES_KEY = 'own_replies';
 
 // Writes and the sign-out sweep run one after another, so that neither loses
@@ -32,10 +33,10 @@ async function ownKeys(): Promise<Set<string>> {
  */
 export function storeFirstPage(key: string, body: string, own: boolean, sentToken: string): Promise<void> {
   // Other pages are written at once, so that a read that follows sees them.
-  if (!own) void setPreferences(key, body);
+  if (!own) void platform.replies.write(key, body).catch((e: unknown) => log(String(e)));
   return inTurn(async () => {
     if (own && (await getPreferences('token')) !== sentToken) return;
-    if (own) await setPreferences(key, body);
+    if (own) await platform.replies.write(key, body);
     const keys = await ownKeys();
     if (keys.has(key) === own) return;
     if (own) keys.add(key);
@@ -44,11 +45,20 @@ export function storeFirstPage(key: string, body: string, own: boolean, sentToke
   });
 }
 
+/** The stored first page under the key; the empty text when there is none or it cannot be read. */
+export async function readFirstPage(key: string): Promise<string> {
+  try {
+    return (await platform.replies.read(key)) ?? '';
+  } catch {
+    return '';
+  }
+}
+
 /** Removes every stored reply that was the user's own, and the list of them. */
 export function removeOwnReplies(): Promise<void> {
   return inTurn(async () => {
     const keys = await ownKeys();
-    await Promise.all([...keys].map((k) => removePreference(k)));
+    await Promise.all([...keys].map((k) => platform.replies.remove(k)));
     await removePreference(OWN_REPLIES_KEY);
   });
 }

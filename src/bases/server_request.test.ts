@@ -137,6 +137,28 @@ describe('first-page cache', () => {
     expect(replies()).toHaveLength(2);
   });
 
+  it('with the stored pages in a slow store of their own, sends at once and still hands the stored copy on first', async () => {
+    const pages = new Map([['0::news::', 'old']]);
+    let release!: () => void;
+    const slowRead = new Promise<void>((r) => (release = r));
+    platform.replies = {
+      read: async (k) => (await slowRead, pages.get(k)),
+      has: async (k) => pages.has(k),
+      write: async (k, t) => void pages.set(k, t),
+      remove: async (k) => void pages.delete(k),
+      clear: async () => pages.clear(),
+    };
+    handler = () => reply(200, 'new');
+    const { r, replies } = client();
+    const done = r.postData({ params: news });
+    await settle();
+    expect([calls.length, replies(), pages.get('0::news::')]).toEqual([1, [], 'old']);
+    release();
+    await done;
+    expect(replies()).toEqual([['ok', '0::news::', 'old'], ['ok', '0::news::', 'new']]);
+    expect([pages.get('0::news::'), platform.kv.has('0::news::')]).toEqual(['new', false]);
+  });
+
   it('never reads or writes the store for other pages', async () => {
     await platform.kv.set('20::news::', 'old');
     await platform.kv.set('::analytics::save', 'old');

@@ -6,7 +6,7 @@ import { decodeBody, formEncode } from './form_encoding';
 import { KVPairs } from './kv_pairs';
 import { localCopy, type StoredFile } from './local_copy';
 import { describeParams, maskBody } from './log_mask';
-import { storeFirstPage } from './reply_store';
+import { readFirstPage, storeFirstPage } from './reply_store';
 import { Utilities } from './utilities';
 
 export { KVPairs } from './kv_pairs';
@@ -210,15 +210,9 @@ export class ServerRequest {
     const cacheKey = identifier ?? params.get('start') + '::' + params.get('action') + '::' + params.get('type');
     const firstPage = params.get('start') === '0';
 
-    if (firstPage) {
-      let stored = '';
-      try {
-        stored = await Utilities.getPreferences(cacheKey);
-      } catch {
-        stored = '';
-      }
-      if (stored !== '') void this.onResult(cacheKey, 200, stored);
-    }
+    // The stored copy is read beside the request rather than before it (on a device it
+    // is a file), yet it is still handed on first, and replaced only once it was read.
+    const storedCopy = firstPage ? this.deliverStored(cacheKey) : Promise.resolve();
 
     let outcome: { status: number; body: string; token?: string };
     try {
@@ -229,6 +223,7 @@ export class ServerRequest {
         const reply = await this.send(params);
         const body = decodeBody(reply.bytes, reply.contentType);
         Utilities.log('result :: code = ' + reply.status + ' res = ' + maskBody(body));
+        await storedCopy;
         if (reply.status === 200 && firstPage) void storeFirstPage(cacheKey, body, params.isOwn, reply.token);
         outcome = { status: reply.status, body, token: reply.token };
       }
@@ -236,9 +231,15 @@ export class ServerRequest {
       Utilities.log('failed :: res = ' + EXCEPTION);
       outcome = { status: 408, body: EXCEPTION };
     }
-    // The stored copy, put earlier, is delivered before this reply.
+    await storedCopy;
     const delivered = this.onResult(cacheKey, outcome.status, outcome.body, outcome.token);
     await Promise.all([delivered, this.onLoading(false)]);
+  }
+
+  /** Puts the stored first page, when there is one, on the response stream. */
+  private async deliverStored(key: string): Promise<void> {
+    const stored = await readFirstPage(key);
+    if (stored !== '') void this.onResult(key, 200, stored);
   }
 
   /** POSTs the fields with the header set; gives the raw reply and the token it carried. */
