@@ -21,7 +21,7 @@ const coreComponents = (JSON.parse(readFileSync(require.resolve('@ionic/core/dis
 const appSources = fileURLToPath(new URL('../src/', import.meta.url));
 const ownDir = appSources + 'bases/ionic/';
 
-/** Overlays drawn where they are written (`<IonModal isOpen>`), through @ionic/react's own overlay wrapper. */
+/** Overlays drawn where they are written (`<IonModal isOpen>`), through src/bases/ionic/overlay.tsx. */
 const INLINE_OVERLAYS = ['ion-action-sheet', 'ion-alert', 'ion-loading', 'ion-modal', 'ion-popover', 'ion-toast'];
 
 /** Ionic's router: the app has one IonNav driven by Utilities instead. */
@@ -87,14 +87,13 @@ export function splitIconImports(code: string): string {
 function componentModule(name: string): string {
   const { tag, kind } = offeredComponents.get(name)!;
   const core = `@ionic/core/components/${tag}.js`;
+  const events = Object.fromEntries(coreComponents.find((c) => c.tag === tag)!.events.map((e) => ['on' + e.event[0].toUpperCase() + e.event.slice(1), e.event]));
   if (kind === 'overlay')
     return [
-      `import { createInlineOverlayComponent } from '@ionic/react/dist/index.js';`,
-      `import { defineCustomElement } from '${core}';`,
-      // A modal's content fills it as a page.
-      `export const ${name} = /*#__PURE__*/ createInlineOverlayComponent('${tag}', defineCustomElement, ${tag === 'ion-modal'});`,
+      `import { inlineOverlay } from ${JSON.stringify(ownDir + 'overlay.tsx')};`,
+      `import { ${name} as element, defineCustomElement } from '${core}';`,
+      `export const ${name} = /*#__PURE__*/ inlineOverlay('${tag}', element, defineCustomElement, ${JSON.stringify(events)}, ${tag === 'ion-modal'});`,
     ].join('\n');
-  const events = Object.fromEntries(coreComponents.find((c) => c.tag === tag)!.events.map((e) => ['on' + e.event[0].toUpperCase() + e.event.slice(1), e.event]));
   return [
     `import React from 'react';`,
     `import { createComponent } from '@stencil/react-output-target/runtime';`,
@@ -160,8 +159,6 @@ export function ionicComponents({ sources = appSources } = {}): Plugin {
       return null;
     },
     transform(code, id) {
-      // Lets an overlay's module use @ionic/react's wrapper without the rest of that module.
-      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return { code: code + '\nexport { createInlineOverlayComponent };\n', map: null };
       if (!id.startsWith(sources)) return null;
       const split = code.includes('ionicons/icons') ? splitIconImports(code) : code;
       if (!split.includes('@ionic/react')) return split === code ? null : { code: split, map: null };
