@@ -202,6 +202,12 @@ describe('launch links', () => {
           await screen(s, name).locator('ion-title', { hasText: shown.shownTitle }).waitFor();
           return;
         }
+        if (typeof shown.type === 'string' && (await screen(s, name).locator('.placeholder-props').count()) === 0) {
+          // A detail page: the content model its type names.
+          const model = { news: 'News', current_affair: 'News', gk: 'Question', video: 'Video', gorkhapatra: 'QuestionBank' }[shown.type];
+          expect(await screen(s, name).locator('.detail-body').getAttribute('data-model')).toBe(model);
+          return;
+        }
         const props = JSON.parse((await screen(s, name).locator('.placeholder-props').textContent()) ?? 'null') as Shown;
         expect(props).toEqual(shown);
       } catch (e) {

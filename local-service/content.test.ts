@@ -135,3 +135,18 @@ describe('feedback', () => {
     expect((await send(fields)).body).toMatchObject(reply);
   });
 });
+
+describe("an author's sets", () => {
+  it('come ten to a page, the current ones first, with the author on each', async () => {
+    const page = (start: string) => rows({ action: 'sets', start, author_id: '21' });
+    const pages = [await page('0'), await page('10'), await page('20')];
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 4]);
+    const all = pages.flat();
+    expect(new Set(all.map((s) => s.id)).size).toBe(24);
+    expect(all.slice(0, 4).map((s) => s.id)).toEqual(['42', '43', '45', '61']);
+    expect(all.every((s) => s.author_id === '21' && s.author_name === 'Ramesh Prasad Adhikari')).toBe(true);
+    expect(await rows({ action: 'sets', start: '0', author_id: 'nobody' })).toEqual([]);
+    // A set's detail is still one set.
+    expect((await api(server, { action: 'sets', start: '0', id: '42' })).body.id).toBe('42');
+  });
+});

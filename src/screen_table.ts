@@ -1,5 +1,5 @@
-import type { Exams, Institute, ModelRecord } from './bases/modals';
-import { later, notBuilt, now, type DetailType, type ZoomDetailType } from './bases/screens';
+import type { Exams } from './bases/modals';
+import { later, notBuilt, now } from './bases/screens';
 import { Dashboard } from './home/dashboard';
 import { MyHomePage } from './splash';
 
@@ -61,12 +61,12 @@ export const screenTable = {
   NewsList: later(() => import('./pages/content_list_screens').then((m) => m.NewsList)),
   NoticeList: later(() => import('./pages/content_list_screens').then((m) => m.NoticeList)),
   VideoList: later(() => import('./pages/content_list_screens').then((m) => m.VideoList)),
-  DetailWithComment: notBuilt<{ contentItem: ModelRecord; type: DetailType }>(),
-  DetailWithCommentZoom: notBuilt<{ contentItem: ModelRecord; type: ZoomDetailType }>(),
+  DetailWithComment: later(() => import('./pages/detail_with_comment').then((m) => m.DetailWithComment)),
+  DetailWithCommentZoom: later(() => import('./pages/detail_with_comment_zoom').then((m) => m.DetailWithCommentZoom)),
   CommentView: later(() => import('./pages/comment_view').then((m) => m.CommentView)),
   FeedbackPage: later(() => import('./pages/feedback_page').then((m) => m.FeedbackPage)),
   InstituteList: later(() => import('./pages/content_list_screens').then((m) => m.InstituteList)),
-  InstituteDetail: notBuilt<{ institute: Institute }>(),
+  InstituteDetail: later(() => import('./pages/institute_detail').then((m) => m.InstituteDetail)),
   AuthorPage: later(() => import('./pages/author_page').then((m) => m.AuthorPage)),
 
   // the forum

@@ -2,6 +2,7 @@ import type { Json } from '../state';
 import { textsOf, type QuestionFixture, type SetFixture } from '../sets_fixture';
 import { text } from '../messages';
 import { ok, type Action, type Call, type Reply } from './reply';
+import { authorSets } from './author_sets';
 
 // Numbers travel as decimal texts, as the service sends them.
 const t = (n: number) => String(n);
@@ -24,7 +25,7 @@ function ownResults(call: Call, set: SetFixture, now: number): string[] {
   return [...rows, ...saved.map((r) => `${r.time},${Number(r.fields.score).toFixed(1)}`)];
 }
 
-function setRecord(call: Call, set: SetFixture): Json {
+export function setRecord(call: Call, set: SetFixture): Json {
   const { state, lang } = call;
   const now = nowSeconds();
   const texts = textsOf(set, lang);
@@ -108,6 +109,7 @@ function getQuestions(call: Call): Reply {
 }
 
 export const setTypes: Record<string, Action> = {
-  '': detail,
+  // With "author_id": a page of that author's sets; with "id": one set.
+  '': (call) => (call.fields.author_id !== undefined ? authorSets(call) : detail(call)),
   get_questions: getQuestions,
 };

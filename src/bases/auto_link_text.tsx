@@ -30,7 +30,8 @@ export async function openLinkWord(word: string): Promise<boolean> {
   return isWebAddress(word) ? handOver(word) : false;
 }
 
-const LINK_COLOUR = '#2196F3';
+// Blue 800: readable on white (the lighter blues are not).
+const LINK_COLOUR = '#1565C0';
 
 /** A text whose address-like words are blue and open in the browser when tapped. */
 export function AutoLinkText({ text }: { text: string }) {
@@ -44,7 +45,7 @@ export function AutoLinkText({ text }: { text: string }) {
             key={i}
             role="link"
             tabIndex={0}
-            style={{ color: LINK_COLOUR, cursor: 'pointer' }}
+            style={{ color: LINK_COLOUR, textDecoration: 'underline', cursor: 'pointer' }}
             onClick={() => void openLinkWord(span.link!)}
             onKeyDown={(e) => {
               if (e.key === 'Enter') void openLinkWord(span.link!);

@@ -1,15 +1,13 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
+import { FullScreenWebViewLayer } from './full_screen_web_view_layer';
 import { TitleBar } from './title_bar';
 import { useScreenState } from './use_screen_state';
 import { WebViewPageState } from './web_view_page_state';
 
-const fill = { position: 'absolute', inset: 0 } as const;
-
 /** A web address (`type` "url") or an HTML text in a frame under the title bar. */
 export function WebViewPage(props: { title: string; type: string; content: string }) {
   const state = useScreenState((ctx) => new WebViewPageState(ctx, props.title, props.type, props.content));
-  const frame = state.frame;
   const actions = state.canOpenOutside ? (
     <IonButton aria-label="Open in browser" title="Open in browser" onClick={() => void state.openInBrowser()}>
       <IonIcon slot="icon-only" icon={openOutline} aria-hidden="true" />
@@ -19,23 +17,7 @@ export function WebViewPage(props: { title: string; type: string; content: strin
     <>
       <TitleBar title={state.title} actions={actions} loading={state.isLoading} />
       <IonContent scrollY={false} data-screen="WebViewPage">
-        {frame ? (
-          <div style={fill}>
-            {state.pageLoaded ? null : (
-              <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <IonSpinner name="circular" aria-label="Loading" />
-              </div>
-            )}
-            <iframe
-              title={state.title}
-              src={frame.src}
-              sandbox={frame.sandbox}
-              referrerPolicy="no-referrer"
-              style={{ ...fill, width: '100%', height: '100%', border: 0, visibility: state.pageLoaded ? 'visible' : 'hidden' }}
-              onLoad={() => state.onPageFinished()}
-            />
-          </div>
-        ) : null}
+        <FullScreenWebViewLayer onPageFinished={() => state.onPageFinished()} />
       </IonContent>
     </>
   );

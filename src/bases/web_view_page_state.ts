@@ -1,4 +1,5 @@
 import { htmlToUrl } from './formatting';
+import { fullScreenWebView, WEB_PAGE_SANDBOX } from './full_screen_web_view';
 import { isWebAddress, openUrl } from './links';
 import type { NavContext } from './navigator';
 import { ScreenState } from './screen_state';
@@ -10,8 +11,6 @@ export interface FrameSource {
   sandbox: string;
 }
 
-// Web pages (information pages, live support) need their scripts and forms.
-const WEB_PAGE_SANDBOX = 'allow-scripts allow-forms allow-popups';
 // HTML we are handed (the yearly calendar) is shown, not run.
 const HTML_SANDBOX = '';
 
@@ -21,7 +20,7 @@ export function frameSource(type: string, content: string): FrameSource | null {
   return { src: htmlToUrl(content), sandbox: HTML_SANDBOX };
 }
 
-/** One web address or one HTML text under a title bar. Each page owns its own frame. */
+/** One web address or one HTML text under a title bar, in the app's full-screen web view. */
 export class WebViewPageState extends ScreenState {
   /** The first page has finished loading. */
   pageLoaded = false;
@@ -35,6 +34,22 @@ export class WebViewPageState extends ScreenState {
   ) {
     super(ctx);
     this.frame = frameSource(type, content);
+  }
+
+  /** The view opens over this screen, in place of any other screen's. */
+  start(): void {
+    if (!this.frame) return;
+    fullScreenWebView.close();
+    fullScreenWebView.open(this.ctx, this.frame.src, this.title, {
+      scripts: this.frame.sandbox !== HTML_SANDBOX,
+      zoom: false,
+      hiddenUntilLoaded: true,
+    });
+  }
+
+  dispose(): void {
+    fullScreenWebView.close(this.ctx);
+    super.dispose();
   }
 
   /** Sites may refuse to be framed; the user can then open the address in the browser. */

@@ -64,7 +64,7 @@ export function CommentPage(props: { modelName: string; itemId: string; itemName
           onChange={(e) => state.setMessage(e.target.value)}
         />
         <IonButton type="submit" fill="clear" aria-label="Send" disabled={state.isLoading}>
-          <IonIcon slot="icon-only" icon={send} />
+          <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
         </IonButton>
       </form>
     </div>

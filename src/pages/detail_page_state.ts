@@ -82,16 +82,16 @@ export abstract class DetailPageState extends ScreenState implements OnResponse 
   }
 
   /**
-   * One second on: the page is drawn again and the view counted. The count still goes
+   * `ms` on: the page is drawn again and the view counted. The count still goes
    * out when the screen has closed meanwhile; nothing of the screen is touched then.
    */
-  protected countViewLater(): void {
+  protected countViewLater(ms = 1000): void {
     platform.clock.setTimeout(() => {
       if (!this.disposed) this.updateHtml();
       // A closed screen's client sends nothing more: the count then goes on its own.
       const request = this.disposed ? new ServerRequest() : this.apiRequest;
       void Utilities.incrementView(request, this.modelName, this.id);
-    }, 1000);
+    }, ms);
   }
 
   onSuccess(identifier: string, result: string): void {

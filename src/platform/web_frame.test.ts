@@ -72,6 +72,26 @@ describe('a frame without scripts', () => {
     handle!.loadUrl('javascript:alert(1)');
     expect(frame.srcdoc).toMatch(/<h1>One<\/h1>$/);
   });
+
+  it("puts a later page into a fresh frame, which takes the old one's place once loaded", () => {
+    const { frame, finished } = make(false);
+    const frames = () => [...document.querySelectorAll<HTMLIFrameElement>('iframe[title="Question"]')];
+    handle!.loadUrl(htmlToUrl('<h1>One</h1>'));
+    frame.dispatchEvent(new Event('load'));
+    handle!.loadUrl(htmlToUrl('<h1>Two</h1>'));
+    const [old, next] = frames();
+    expect(old).toBe(frame);
+    expect(next.srcdoc).toMatch(/<h1>Two<\/h1>$/);
+    expect([next.getAttribute('sandbox'), next.style.visibility]).toEqual(['', 'hidden']);
+    // A late load of the old frame reports nothing.
+    old.dispatchEvent(new Event('load'));
+    expect(finished).toHaveBeenCalledTimes(1);
+    next.dispatchEvent(new Event('load'));
+    expect(frames()).toEqual([next]);
+    expect([next.style.visibility, next.dataset.page, finished.mock.calls.length]).toEqual(['', '2', 2]);
+    handle!.destroy();
+    expect(frames()).toEqual([]);
+  });
 });
 
 describe('a frame with scripts', () => {

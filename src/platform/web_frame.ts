@@ -96,7 +96,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 export function browserWebFrames(hostUrl: () => string): WebFrames {
   return {
     create(container, options, events) {
-      const frame = document.createElement('iframe');
+      let frame = document.createElement('iframe');
       const sandbox = sandboxFor(options);
       const channels = channelsOf(options);
       frame.title = options.title;
@@ -153,6 +153,32 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
       const onStillLoad = () => {
         if (alive && seq) finished(seq);
       };
+      // Each later still page goes into a fresh frame: writing a frame's page again would
+      // add an entry to the browser's history, and its back button would step through
+      // the frame's old pages before it reached the app. The old page stays until the new
+      // one has loaded.
+      let stillPages = 0;
+      const showStill = (html: string) => {
+        if (stillPages++ === 0) {
+          frame.srcdoc = html;
+          return;
+        }
+        const old = frame;
+        const next = old.cloneNode(false) as HTMLIFrameElement;
+        next.removeAttribute('srcdoc');
+        next.removeAttribute('data-page');
+        next.style.visibility = 'hidden';
+        old.removeEventListener('load', onStillLoad);
+        next.addEventListener('load', () => {
+          if (frame !== next) return;
+          next.style.visibility = '';
+          old.remove();
+        });
+        next.addEventListener('load', onStillLoad);
+        next.srcdoc = html;
+        frame = next;
+        container.appendChild(next);
+      };
 
       if (options.scripts) {
         window.addEventListener('message', onMessage);
@@ -181,7 +207,7 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
             shown = channelShim(channels, seq) + html;
             send();
           } else {
-            frame.srcdoc = html;
+            showStill(html);
           }
         },
         preloadUrl(url: string) {
@@ -196,7 +222,8 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
           alive = false;
           window.removeEventListener('message', onMessage);
           frame.removeEventListener('load', onStillLoad);
-          frame.remove();
+          // With the page that was still showing while its successor loaded.
+          for (const made of container.querySelectorAll('iframe.web-frame')) made.remove();
         },
       };
     },
