@@ -140,30 +140,32 @@ describe('notice files', () => {
 type Shown = Record<string, unknown>;
 /** A screen that is built shows what it was given in its title bar. */
 type Titled = { shownTitle: string };
+/** A built detail page: the content model that its content type names. */
+type Modelled = { model: string };
 const ne = 'नायब सुब्बा';
 const enc = encodeURIComponent;
 
 // link -> the screen it opens and what that screen was given (records by kind and filled fields),
 // or, for a built screen, the title it shows.
-const LINKS: [string, string, Shown | Titled | null][] = [
+const LINKS: [string, string, Shown | Titled | Modelled | null][] = [
   // The set's detail replaces the link's name with the set's own.
   ['morvast://set?id=42&name=Physics', 'ModelsetDetail', { shownTitle: 'खरिदार मोडेल सेट ५' }],
   ['morvast://set', 'MyModelTest', {}],
   ['morvast://modelset?id=62&name=' + enc(ne), 'ModelsetDetail', { shownTitle: 'नायब सुब्बा मूल परीक्षा' }],
   ['morvast://forum?id=9&name=Which+article', 'DiscussionDetail', { shownTitle: 'Which article' }],
   ['morvast://forum', 'DiscussionList', { shownTitle: np.discussion_forum }],
-  ['morvast://current-affair?id=731&name=Power', 'DetailWithComment', { type: 'current_affair', contentItem: { record: 'News', id: '731', name: 'Power', byId: true } }],
-  ['morvast://current-affair', 'DetailWithComment', { type: 'current_affair', contentItem: { record: 'News', byId: true } }],
-  ['morvast://gk?id=3051', 'DetailWithComment', { type: 'gk', contentItem: { record: 'Question', id: '3051', byId: true } }],
-  ['morvast://gk', 'DetailWithComment', { type: 'gk', contentItem: { record: 'Question', byId: true } }],
-  ['morvast://video?id=671&name=Rights', 'DetailWithComment', { type: 'video', contentItem: { record: 'Video', id: '671', name: 'Rights', byId: true } }],
+  ['morvast://current-affair?id=731&name=Power', 'DetailWithComment', { model: 'News' }],
+  ['morvast://current-affair', 'DetailWithComment', { model: 'News' }],
+  ['morvast://gk?id=3051', 'DetailWithComment', { model: 'Question' }],
+  ['morvast://gk', 'DetailWithComment', { model: 'Question' }],
+  ['morvast://video?id=671&name=Rights', 'DetailWithComment', { model: 'Video' }],
   ['morvast://video', 'VideoList', {}],
-  ['morvast://bank?id=451&name=NEA', 'DetailWithCommentZoom', { type: 'gorkhapatra', contentItem: { record: 'ImageContent', id: '451', name: 'NEA', byId: true } }],
-  ['morvast://question-bank', 'DetailWithCommentZoom', { type: 'gorkhapatra', contentItem: { record: 'ImageContent', byId: true } }],
+  ['morvast://bank?id=451&name=NEA', 'DetailWithCommentZoom', { model: 'QuestionBank' }],
+  ['morvast://question-bank', 'DetailWithCommentZoom', { model: 'QuestionBank' }],
   ['morvast://exam?id=5&name=Live', 'ExamDetail', { exam: { record: 'Exams', id: '5', name: 'Live' } }],
   ['morvast://exam', 'ExamPage', {}],
-  ['morvast://news?id=812&name=Kharidar', 'DetailWithComment', { type: 'news', contentItem: { record: 'News', id: '812', name: 'Kharidar', byId: true } }],
-  ['morvast://news', 'DetailWithComment', { type: 'news', contentItem: { record: 'News', byId: true } }],
+  ['morvast://news?id=812&name=Kharidar', 'DetailWithComment', { model: 'News' }],
+  ['morvast://news', 'DetailWithComment', { model: 'News' }],
   ['morvast://home', 'Dashboard', null],
   ['morvast://nowhere?id=1', 'Dashboard', null],
   // Links come from push messages too: only web pages open in the app's frame.
@@ -198,14 +200,12 @@ describe('launch links', () => {
         await expectAccessible(s.page, `${name} from ${link}`);
         // A screen that is built shows what it was given its own way; the list takes nothing.
         if (Object.keys(shown).length === 0) return;
-        if (typeof shown.shownTitle === 'string') {
+        if ('shownTitle' in shown && typeof shown.shownTitle === 'string') {
           await screen(s, name).locator('ion-title', { hasText: shown.shownTitle }).waitFor();
           return;
         }
-        if (typeof shown.type === 'string' && (await screen(s, name).locator('.placeholder-props').count()) === 0) {
-          // A detail page: the content model its type names.
-          const model = { news: 'News', current_affair: 'News', gk: 'Question', video: 'Video', gorkhapatra: 'QuestionBank' }[shown.type];
-          expect(await screen(s, name).locator('.detail-body').getAttribute('data-model')).toBe(model);
+        if ('model' in shown && typeof shown.model === 'string') {
+          expect(await screen(s, name).locator('.detail-body').getAttribute('data-model')).toBe(shown.model);
           return;
         }
         const props = JSON.parse((await screen(s, name).locator('.placeholder-props').textContent()) ?? 'null') as Shown;
