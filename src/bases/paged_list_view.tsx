@@ -1,9 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { refresh as refreshIcon } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { lazyPart } from './lazy_part';
 import type { PagedList, PagedListState } from './paged_list';
+import { recordRevision } from './record_changes';
 import { TitleBar } from './title_bar';
 import { useTranslation } from './use_translation';
 import './paged_list_view.css';
@@ -103,11 +104,29 @@ export function footerInView(rows: HTMLElement | null): boolean {
   return box.top < body.bottom && box.bottom > body.top;
 }
 
+interface StableRowProps<T> {
+  item: T;
+  index: number;
+  revision: number;
+  draw: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * A row drawn again only for a new record or a change of its own (`recordChanged`), so
+ * that taking in a page draws the new rows only, however long the list has grown.
+ */
+const StableRow = memo(
+  function StableRow<T>({ item, index, draw }: StableRowProps<T>) {
+    return <>{draw(item, index)}</>;
+  },
+  (a, b) => a.item === b.item && a.index === b.index && a.revision === b.revision,
+) as <T>(props: StableRowProps<T>) => ReactNode;
+
 /**
  * The rows of a paged list and its footer, or the "no_data" text. The first draw
  * with nothing loaded starts the first refresh; the footer in view asks for the next page.
  */
-export function PagedRows<T>({ list, row }: { list: PagedList<T>; row: (item: T, index: number) => ReactNode }) {
+export function PagedRows<T>({ list, row, stableRows }: { list: PagedList<T>; row: (item: T, index: number) => ReactNode; stableRows?: boolean }) {
   const { t } = useTranslation();
   const endVisible = useRef(false);
   const rows = useRef<HTMLDivElement>(null);
@@ -121,7 +140,9 @@ export function PagedRows<T>({ list, row }: { list: PagedList<T>; row: (item: T,
   return (
     <ListRows
       ref={rows}
-      rows={list.items.map((item, i) => row(item, i))}
+      rows={list.items.map((item, i) =>
+        stableRows ? <StableRow item={item} index={i} revision={recordRevision(item as object)} draw={row} /> : row(item, i),
+      )}
       footer={
         list.hasMore && list.items.length > 0 ? (
           <EndSentinel
@@ -143,13 +164,15 @@ export function PagedListView<T>(props: {
   header?: ReactNode;
   /** Whether the body can be pulled while it shows the "no_data" text. */
   pullWhenEmpty?: boolean;
+  /** Rows are drawn from their record alone: each draws again only when its record changes. */
+  stableRows?: boolean;
 }) {
   const { list } = props;
   const empty = !list.hasMore && list.items.length === 0;
   return (
     <RefreshableContent refreshing={list.refreshing} onRefresh={() => list.refresh()} pullable={!empty || !!props.pullWhenEmpty}>
       {props.header}
-      <PagedRows list={list} row={props.row} />
+      <PagedRows list={list} row={props.row} stableRows={props.stableRows} />
     </RefreshableContent>
   );
 }
@@ -175,6 +198,7 @@ export function PagedListScreen<T>(props: {
   row: (item: T, index: number) => ReactNode;
   /** Replaces the refresh button (a screen whose action saves instead). */
   actions?: ReactNode;
+  stableRows?: boolean;
 }) {
   const { t } = useTranslation();
   const { list } = props.state;
@@ -185,7 +209,7 @@ export function PagedListScreen<T>(props: {
         loading={list.isLoading}
         actions={props.actions ?? <RefreshButton onClick={() => void list.refresh()} />}
       />
-      <PagedListView list={list} row={props.row} />
+      <PagedListView list={list} row={props.row} stableRows={props.stableRows} />
     </>
   );
 }

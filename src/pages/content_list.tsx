@@ -38,6 +38,7 @@ export function ContentListScreen<T extends ModelRecord>(props: { source: Conten
     <PagedListScreen
       state={state}
       titleKey={props.source.titleKey}
+      stableRows
       row={(item) => (
         <ContentCard onOpen={() => state.open(item)} className={'content-card--' + props.source.name}>
           {props.row(item)}

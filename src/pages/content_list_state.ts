@@ -37,6 +37,8 @@ export class ContentListState<T extends ModelRecord> extends PagedListState<T> {
   }
 
   pageTaken(): void {
+    // Timing marks of each page taken in (npm run bench); its rows are drawn after.
+    if (typeof performance !== 'undefined') performance.mark('content-page-taken', { detail: this.list.items.length });
     const wait = this.source.redrawAfterPage;
     if (wait !== undefined) this.after(wait, () => this.setState());
   }

@@ -1,4 +1,5 @@
 import { ImageContent, Institute, News, Notice, Question, Video, type ModelRecord } from '../bases/modals';
+import { recordChanged } from '../bases/record_changes';
 import { Screens } from '../bases/screens';
 import { Utilities } from '../bases/utilities';
 import type { ContentListSource, ContentListState } from './content_list_state';
@@ -67,6 +68,7 @@ export const NOTICES: ContentListSource<Notice> = {
 export async function openNotice(state: ContentListState<Notice>, notice: Notice): Promise<void> {
   if (!(await Utilities.downloadOrOpenFile(state.apiRequest, notice.link))) return;
   notice.downloaded = true;
+  recordChanged(notice);
   state.setState();
 }
 

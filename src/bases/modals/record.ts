@@ -1,6 +1,7 @@
 import { checkPreferences } from '../prefs';
 import { decodeJson, isJsonObject, RecordReadError, type JsonObject } from '../json_reader';
 import { ResultMap } from '../result_map';
+import { recordChanged } from '../record_changes';
 
 export type FieldKind = 'text' | 'whole' | 'real' | 'truth' | 'list' | 'object';
 
@@ -133,9 +134,13 @@ export const recordHooks = {
 };
 
 /** Sets a device field once its check answers; a failing check leaves it false. */
-export function answerLater<R>(record: R, set: (record: R, answer: boolean) => void, check: Promise<boolean>): void {
+export function answerLater<R extends object>(record: R, set: (record: R, answer: boolean) => void, check: Promise<boolean>): void {
   check.then(
-    (answer) => set(record, answer),
+    (answer) => {
+      set(record, answer);
+      // Views of the record draw the answer at their next redraw.
+      recordChanged(record);
+    },
     () => undefined,
   );
 }
