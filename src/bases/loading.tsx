@@ -13,7 +13,7 @@ export function widgetWithLoading({ child, visible = true }: { child?: ReactNode
     <div className="with-loading">
       {child ?? <div />}
       {visible ? (
-        <div className="with-loading__veil" role="progressbar">
+        <div className="with-loading__veil">
           <IonSpinner name="circular" aria-label="Loading" />
         </div>
       ) : null}
