@@ -269,3 +269,51 @@ describe('feedback', () => {
   });
 });
 
+
+describe('author page', () => {
+  it("opens from a set, shows the author's card and pages the author's sets to their end", async () => {
+    const s = await start();
+    await openHome(s, '?link=' + enc('morvast://set?id=42&name=Kharidar'), EN);
+    await stackIs(s, ['Dashboard', 'ModelsetDetail']);
+    await screen(s, 'ModelsetDetail').locator('.set-author').click();
+    await stackIs(s, ['Dashboard', 'ModelsetDetail', 'AuthorPage']);
+    const author = screen(s, 'AuthorPage');
+    await author.locator('ion-title', { hasText: 'Ramesh Prasad Adhikari' }).waitFor();
+    await author.locator('.author-set').first().waitFor();
+    await still(s, 'author-en');
+    await expectAccessible(s.page, 'author page');
+    const footer = author.locator('.list-footer');
+    for (let i = 0; i < 20 && (await footer.count()) > 0; i++) {
+      await author.locator('ion-content').last().evaluate((c) => (c as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      await s.page.waitForTimeout(200);
+    }
+    await expect.poll(() => author.locator('.author-set').count()).toBe(24);
+    const starts = (await loggedRequests('sets')).filter((r) => r.fields.author_id).map((r) => [r.fields.start, Object.keys(r.fields).join()]);
+    // The page's own first load and the list's first refresh, then a page per 10 sets; no limit is sent.
+    expect(starts).toEqual([
+      ['0', 'action,start,author_id'],
+      ['0', 'action,start,author_id'],
+      ['10', 'action,start,author_id'],
+      ['20', 'action,start,author_id'],
+    ]);
+    // The card folds its biography away; the sets stay.
+    await author.locator('.author-card-head').click();
+    expect(await author.locator('.author-bio').count()).toBe(0);
+    await author.locator('.author-set').nth(1).locator('button').click();
+    await stackIs(s, ['Dashboard', 'ModelsetDetail', 'AuthorPage', 'ModelsetDetail']);
+    await s.close();
+  });
+
+  it('draws the author page in Nepali', async () => {
+    const s = await start();
+    await openHome(s, '?link=' + enc('morvast://set?id=44&name=x'), NP);
+    await stackIs(s, ['Dashboard', 'ModelsetDetail']);
+    await screen(s, 'ModelsetDetail').locator('.set-author').click();
+    const author = screen(s, 'AuthorPage');
+    await author.locator('.author-set').first().waitFor();
+    expect(await author.locator('ion-title').textContent()).toMatch(/[\u0900-\u097F]/);
+    await still(s, 'author-np');
+    await expectAccessible(s.page, 'author page in Nepali');
+    await s.close();
+  });
+});

@@ -48,7 +48,9 @@ export class CommentPageState extends ScreenState implements OnResponse {
 
   loadData(): void {
     if (this.disposed) return;
+    // Kept as the user's own: it goes with the other stored replies of a user who signs out.
     void this.apiRequest.postData({
+      own: true,
       identifier: `0::comment::${this.modelName}::${this.itemId}`,
       params: { action: 'comment', start: '0', limit: '200', type: 'list', model: this.modelName, model_id: this.itemId },
     });

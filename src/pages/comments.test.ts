@@ -32,6 +32,8 @@ describe('comments of an item', () => {
     expect(svc.sent[0]).toEqual([['action', 'comment'], ['start', '0'], ['limit', '200'], ['type', 'list'], ['model', 'News'], ['model_id', '812']]);
     expect(state.items.map((c) => c.id)).toEqual(['1', '2']);
     expect(svc.platform.kv.has('0::comment::News::812')).toBe(true);
+    // Stored as the user's own: a sign-out removes it.
+    expect(String(svc.platform.kv.get('own_replies'))).toContain('0::comment::News::812');
     state.dispose();
   });
 
