@@ -79,16 +79,20 @@ describe('a frame without scripts', () => {
     handle!.loadUrl(htmlToUrl('<h1>One</h1>'));
     frame.dispatchEvent(new Event('load'));
     handle!.loadUrl(htmlToUrl('<h1>Two</h1>'));
-    const [old, next] = frames();
+    // A third page comes before the second has loaded: it overtakes it.
+    handle!.loadUrl(htmlToUrl('<h1>Three</h1>'));
+    const [old, overtaken, next] = frames();
     expect(old).toBe(frame);
-    expect(next.srcdoc).toMatch(/<h1>Two<\/h1>$/);
+    expect([old.className, overtaken.className, next.className]).toEqual(['web-frame', 'web-frame-next', 'web-frame-next']);
+    expect(next.srcdoc).toMatch(/<h1>Three<\/h1>$/);
     expect([next.getAttribute('sandbox'), next.style.visibility]).toEqual(['', 'hidden']);
-    // A late load of the old frame reports nothing.
+    // Late loads of the frames it replaces report nothing.
     old.dispatchEvent(new Event('load'));
+    overtaken.dispatchEvent(new Event('load'));
     expect(finished).toHaveBeenCalledTimes(1);
     next.dispatchEvent(new Event('load'));
     expect(frames()).toEqual([next]);
-    expect([next.style.visibility, next.dataset.page, finished.mock.calls.length]).toEqual(['', '2', 2]);
+    expect([next.className, next.style.visibility, next.dataset.page, finished.mock.calls.length]).toEqual(['web-frame', '', '3', 2]);
     handle!.destroy();
     expect(frames()).toEqual([]);
   });

@@ -163,16 +163,19 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
           frame.srcdoc = html;
           return;
         }
-        const old = frame;
-        const next = old.cloneNode(false) as HTMLIFrameElement;
+        const next = frame.cloneNode(false) as HTMLIFrameElement;
         next.removeAttribute('srcdoc');
         next.removeAttribute('data-page');
+        // Named as the page only once it shows: until then the shown page is the one.
+        next.className = 'web-frame-next';
         next.style.visibility = 'hidden';
-        old.removeEventListener('load', onStillLoad);
+        frame.removeEventListener('load', onStillLoad);
         next.addEventListener('load', () => {
           if (frame !== next) return;
+          next.className = 'web-frame';
           next.style.visibility = '';
-          old.remove();
+          // Every earlier page goes, also one whose successor was overtaken before it loaded.
+          for (const other of container.querySelectorAll('iframe')) if (other !== next) other.remove();
         });
         next.addEventListener('load', onStillLoad);
         next.srcdoc = html;
@@ -223,7 +226,7 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
           window.removeEventListener('message', onMessage);
           frame.removeEventListener('load', onStillLoad);
           // With the page that was still showing while its successor loaded.
-          for (const made of container.querySelectorAll('iframe.web-frame')) made.remove();
+          for (const made of container.querySelectorAll('iframe')) made.remove();
         },
       };
     },
