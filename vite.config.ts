@@ -44,8 +44,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'local-service/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    // Node 20 lacks the iterator helpers the property-testing library needs.
-    setupFiles: ['src/test_support/iterator_helpers.ts'],
     env: { TZ: 'Asia/Kathmandu' },
   },
 });
