@@ -6,20 +6,16 @@ import { translate } from '../bases/translations';
 import { Utilities } from '../bases/utilities';
 import { DialogSlot } from '../home/dialogs';
 import type { WebFrameController } from '../platform';
-import { DetailPageState } from './detail_page_state';
+import { FramedDetailState } from './framed_detail_state';
 
 export type InstituteEntry = 'model_set' | 'map' | 'phone' | 'inquiry';
 
 /** One institute: its page, and in the bottom bar its sets, map, phones and inquiry form. */
-export class InstituteDetailState extends DetailPageState {
-  webController: WebFrameController | null = null;
-  isLoaded = false;
+export class InstituteDetailState extends FramedDetailState {
   readonly dialogs = new DialogSlot(() => this.setState());
-  readonly frameTitle: string;
 
   constructor(ctx: NavContext, institute: Institute) {
     super(ctx, institute, 'institute');
-    this.frameTitle = this.title || this.modelName;
   }
 
   get institute(): Institute {
@@ -35,22 +31,7 @@ export class InstituteDetailState extends DetailPageState {
   onWebCreated(controller: WebFrameController): void {
     this.webController = controller;
     this.updateHtml();
-    this.after(1000, () => {
-      this.setState(() => (this.isLoaded = true));
-      this.updateHtml();
-    });
-  }
-
-  updateHtml(): void {
-    this.webController?.loadUrl(this.pageUrl());
-  }
-
-  protected showMessage(url: string): void {
-    this.webController?.loadUrl(url);
-  }
-
-  protected fetched(): void {
-    this.isLoaded = true;
+    super.onWebCreated(controller);
   }
 
   /** Comments take the page's place: back from them is the list. */
