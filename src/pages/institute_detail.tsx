@@ -1,5 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { call, chatbubbles, chatbubblesOutline, globeOutline, mapOutline, reader, shareSocial } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { call, chatbubblesOutline, mapOutline, reader } from 'ionicons/icons';
 import { EmbeddedWebView } from '../bases/embedded_web_view';
 import type { Institute } from '../bases/modals';
 import { TitleBar } from '../bases/title_bar';
@@ -7,6 +7,7 @@ import { useScreenState } from '../bases/use_screen_state';
 import { useTranslation } from '../bases/use_translation';
 import { Utilities } from '../bases/utilities';
 import { DialogView } from '../home/dialog_view';
+import { DetailActions } from './detail_actions';
 import { InstituteDetailState, type InstituteEntry } from './institute_detail_state';
 import './detail.css';
 
@@ -17,22 +18,9 @@ const RIGHTS = ['allow-popups', 'allow-popups-to-escape-sandbox'] as const;
 export function InstituteDetail(props: { institute: Institute }) {
   const state = useScreenState((ctx) => new InstituteDetailState(ctx, props.institute));
   const { t } = useTranslation();
-  const actions = (
-    <>
-      <IonButton aria-label="Open in browser" onClick={() => state.openInWeb()}>
-        <IonIcon slot="icon-only" icon={globeOutline} aria-hidden="true" />
-      </IonButton>
-      <IonButton aria-label="Share" onClick={() => state.share()}>
-        <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
-      </IonButton>
-      <IonButton aria-label="Comments" onClick={() => state.openComment()}>
-        <IonIcon slot="icon-only" icon={chatbubbles} aria-hidden="true" />
-      </IonButton>
-    </>
-  );
   return (
     <>
-      <TitleBar title={state.title} loading={state.isLoading} actions={actions} />
+      <TitleBar title={state.title} loading={state.isLoading} actions={<DetailActions state={state} />} />
       <div className="detail-body" data-loaded={state.isLoaded ? 'yes' : 'no'}>
         {Utilities.widgetWithLoading({
           visible: !state.isLoaded,
