@@ -14,31 +14,28 @@ type Marks = { -readonly [K in 'liked' | 'likes' | 'favorited' | 'favorites' | '
 // Taking a mark back takes its count down again, never below none.
 const moved = (count: number, on: boolean) => (on ? count + 1 : Math.max(0, count - 1));
 
-/** Flips the like and moves its count; the type to send. */
-export function toggleLike(question: Discussion): MarkType {
-  const m: Marks = question;
-  m.liked = !m.liked;
-  m.likes = moved(m.likes, m.liked);
-  recordChanged(question);
-  return m.liked ? 'like' : 'unlike';
+/** Flips `flag`, moves `count` with it when the record shows one; the type to send. */
+function flip(
+  record: Discussion,
+  flag: 'liked' | 'favorited',
+  count: 'likes' | 'favorites' | null,
+  [on, off]: [MarkType, MarkType],
+): MarkType {
+  const m: Marks = record;
+  m[flag] = !m[flag];
+  if (count) m[count] = moved(m[count], m[flag]);
+  recordChanged(record);
+  return m[flag] ? on : off;
 }
+
+/** Flips the like and moves its count; the type to send. */
+export const toggleLike = (question: Discussion): MarkType => flip(question, 'liked', 'likes', ['like', 'unlike']);
 
 /** Flips the favourite and moves its count; the type to send. */
-export function toggleFavorite(question: Discussion): MarkType {
-  const m: Marks = question;
-  m.favorited = !m.favorited;
-  m.favorites = moved(m.favorites, m.favorited);
-  recordChanged(question);
-  return m.favorited ? 'favorite' : 'unfavorite';
-}
+export const toggleFavorite = (question: Discussion): MarkType => flip(question, 'favorited', 'favorites', ['favorite', 'unfavorite']);
 
 /** An answer's thumb: its rows show no count, only the flag. */
-export function toggleAnswerLike(answer: Discussion): MarkType {
-  const m: Marks = answer;
-  m.liked = !m.liked;
-  recordChanged(answer);
-  return m.liked ? 'like' : 'unlike';
-}
+export const toggleAnswerLike = (answer: Discussion): MarkType => flip(answer, 'liked', null, ['like', 'unlike']);
 
 /** An answer posted on the question's screen counts at once, wherever the question is shown. */
 export function countNewAnswer(question: Discussion): void {
