@@ -3,7 +3,7 @@ import { Discussion } from '../bases/modals';
 import { recordRevision } from '../bases/record_changes';
 import { fakeService, flush, home, stackOf, type FakeService } from '../login/test_kit';
 import { DiscussionDetailState, FETCH_BY_ID_DELAY_MS } from './discussion_detail_state';
-import { questions, signIn } from './test_kit';
+import { keepIdentifiers, questions, signIn } from './test_kit';
 
 let svc: FakeService;
 
@@ -21,11 +21,7 @@ async function open(question: Discussion, { signedIn = true } = {}) {
   const ctx = await stackOf(home());
   const s = new DiscussionDetailState(ctx, question);
   const ids: (string | undefined)[] = [];
-  const post = s.apiRequest.postData.bind(s.apiRequest);
-  vi.spyOn(s.apiRequest, 'postData').mockImplementation((args) => {
-    ids.push(args?.identifier);
-    return post(args);
-  });
+  keepIdentifiers(s.apiRequest, ids);
   s.start();
   await flush();
   return { s, ids };

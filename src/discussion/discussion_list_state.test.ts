@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { logOut } from '../bases/auth';
 import { appNav } from '../bases/navigator';
 import { fakeService, flush, home, stackOf, type FakeService } from '../login/test_kit';
 import { installFakeOutside } from '../platform/outside_fake';
 import { DiscussionListState, LOGIN_TO_POST } from './discussion_list_state';
 import type { FilterLabel, SortLabel } from './forum_requests';
-import { questions, signIn } from './test_kit';
+import { keepIdentifiers, questions, signIn } from './test_kit';
 
 let svc: FakeService;
 let ids: (string | undefined)[];
@@ -21,11 +21,7 @@ async function open({ signedIn = true } = {}) {
   if (signedIn) await signIn();
   const ctx = await stackOf(home());
   const s = new DiscussionListState(ctx);
-  const post = s.apiRequest.postData.bind(s.apiRequest);
-  vi.spyOn(s.apiRequest, 'postData').mockImplementation((args) => {
-    ids.push(args?.identifier);
-    return post(args);
-  });
+  keepIdentifiers(s.apiRequest, ids);
   s.start();
   await flush();
   return s;
@@ -86,7 +82,7 @@ describe('question pages under each filter and sort', () => {
     s.choose({ filterLabel: 'My Answers', sortLabel: 'Most Liked' });
     await flush();
     svc.sent = [];
-    ids = [];
+    ids.length = 0;
     svc.replies.push(questions(20));
     s.choose({ filterLabel: 'All Questions', sortLabel: 'Most Recent' });
     await flush();

@@ -1,4 +1,6 @@
 // Shared by the forum's tests: fixture questions and a signed-in device.
+import { vi } from 'vitest';
+import type { ServerRequest } from '../bases/server_request';
 import { Utilities } from '../bases/utilities';
 
 /** `n` question records as the service sends them, ids counting up from `from`. */
@@ -26,3 +28,12 @@ export async function signIn(): Promise<void> {
 
 /** The fields of a sent request, as a map. */
 export const fieldsOf = (sent: [string, string][]) => Object.fromEntries(sent);
+
+/** Adds the identifier of every request `request` posts to `ids`, in order, and still posts it. */
+export function keepIdentifiers(request: ServerRequest, ids: (string | undefined)[]): void {
+  const post = request.postData.bind(request);
+  vi.spyOn(request, 'postData').mockImplementation((args) => {
+    ids.push(args?.identifier);
+    return post(args);
+  });
+}
