@@ -1,18 +1,11 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { baseUrl, closeBrowser, control, phone, shot, type AppSession } from './lib';
+import { baseUrl, closeBrowser, control, shot, type AppSession } from './lib';
 import { openHome, readPrefs, recordToasts, signedInAsRam, stackIs, toastShown } from './app_steps';
+import { back, EN, screen, start } from './content_steps';
 
-const screen = (s: AppSession, name: string) => s.page.locator(`.screen-host[data-screen-name="${name}"]`);
 const home = (s: AppSession) => screen(s, 'Dashboard');
-const EN = { MyApplication_language: 'en' };
 const signedIn = () => ({ ...EN, ...signedInAsRam() });
-
-/** Goes back with the browser's back button and waits for the stack. */
-async function back(s: AppSession, names: string[]): Promise<void> {
-  await s.page.goBack();
-  await stackIs(s, names);
-}
 
 /** Marks the home screen's element, so a new home screen can be told from it. */
 const markHome = (s: AppSession) => home(s).evaluate((e) => e.setAttribute('data-test-old', ''));
@@ -38,20 +31,6 @@ async function still(s: AppSession, name: string): Promise<void> {
   await transitionsDone(s);
   await shot(s.page, name);
   await expectAccessible(s.page, name);
-}
-
-/** A phone whose page errors (an uncaught exception blanks the app) fail the test at close. */
-async function start(): Promise<AppSession> {
-  const s = await phone();
-  const errors: string[] = [];
-  s.page.on('pageerror', (e) => errors.push(e.message));
-  return {
-    ...s,
-    async close() {
-      await s.close();
-      expect(errors).toEqual([]);
-    },
-  };
 }
 
 afterAll(closeBrowser);
