@@ -39,7 +39,7 @@ export function preloadScreens(): void {
   whenIdle(next);
 }
 
-/** Draws the screen of the spec, or a placeholder naming the screen and what it was given. */
+/** Draws the screen a ScreenSpec names, or a placeholder naming the screen and what it was given. */
 export function RegisteredScreen({ spec }: { spec: ScreenSpec }) {
   const Component = components.get(spec.name);
   const props = spec.props as object;

@@ -19,7 +19,7 @@ function question(fields: Record<string, string>): Question {
   return q;
 }
 
-// The whole page, written out from its specification; \t are tabs.
+// The whole page, written out by hand character for character; \t are tabs.
 const STYLE = `<style>
 body{background-color:#FFF;}
 div#content{padding:10px 10px;font-size: 1.2em;
@@ -66,7 +66,7 @@ describe('the timed test page', () => {
   it.each([
     [0, '', 1],
     [11, '3', 12],
-  ])('for index %i with choice "%s" is exactly the specified page, badge %i', (index, selected, badge) => {
+  ])('for index %i with choice "%s" is exactly the written-out page, badge %i', (index, selected, badge) => {
     expect(timedTestPage(question({ selectedAnswer: selected }), index)).toBe(STYLE + box(badge) + OPTIONS + script(selected));
   });
 

@@ -4,8 +4,8 @@ import { Screens } from '../bases/screens';
 import { Utilities } from '../bases/utilities';
 import type { ContentListSource, ContentListState } from './content_list_state';
 
-// The reading lists of the app. Every list pages with "limit" "20"; "start" stands
-// where the service's request table puts it.
+// The reading lists of the app. Every list pages with "limit" "20"; "start" keeps
+// its place among each list's fields, as the service receives them.
 
 function detail<T extends ModelRecord>(type: 'news' | 'current_affair' | 'gk' | 'video' | 'daily_quiz') {
   return (state: ContentListState<T>, item: T) =>
