@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { whenIdle } from './idle';
 import type { ScreenEntry, ScreenSpec, ScreenTable } from './screens';
 
 type AnyComponent = ComponentType<object>;
@@ -21,10 +22,6 @@ export function registerScreens(table: ScreenTable): void {
     }
   }
 }
-
-// Idle time where the platform offers it (not every web view does).
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 50);
 
 /**
  * Fetches every later screen's code in the background, once the app is up: one
