@@ -3,6 +3,7 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { refresh as refreshIcon } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { lazyPart } from './lazy_part';
+import { afterPaint, NextFrame } from './next_frame';
 import type { PagedList, PagedListState } from './paged_list';
 import { recordRevision } from './record_changes';
 import { TitleBar } from './title_bar';
@@ -33,7 +34,11 @@ export function RefreshableContent(props: {
   };
   return (
     <IonContent className="refreshable">
-      <PullRefresher disabled={props.pullable === false} onPull={onPull} />
+      {/* A frame later, once the first request has gone: on a slow network its
+          files would queue ahead of that request. Nobody pulls in the first frame. */}
+      <NextFrame>
+        <PullRefresher disabled={props.pullable === false} onPull={onPull} />
+      </NextFrame>
       {props.refreshing && !pulled ? (
         <div className="refresh-indicator">
           <IonSpinner name="crescent" aria-label="Refreshing" />
@@ -79,18 +84,40 @@ export function NoData({ text }: { text: string }) {
   return <div className="no-data">{text}</div>;
 }
 
-/** The rows as a list, the footer after it: a list holds only its items. */
-export function ListRows(props: { ref: Ref<HTMLDivElement>; rows: ReactNode[]; footer: ReactNode }) {
+/**
+ * How many of `total` rows to draw now. Without `perFrame`, all of them. With
+ * it, a page's rows come that many at a time, each slice after the browser has
+ * drawn a frame, the first after the frame that shows what the page brought above
+ * them: a page drawn and laid out in one go is a long task on a slow phone. A
+ * list emptied (a refresh) starts over.
+ */
+export function useRowsShown(total: number, perFrame?: number): number {
+  const [shown, setShown] = useState(0);
+  if (total === 0 && shown !== 0) setShown(0);
+  useEffect(() => {
+    if (perFrame === undefined || shown >= total) return;
+    return afterPaint(() => setShown((n) => n + perFrame));
+  }, [shown, total, perFrame]);
+  return perFrame === undefined ? total : Math.min(shown, total);
+}
+
+/**
+ * The rows as a list, the footer after it: a list holds only its items. Drawn
+ * a few rows a frame (`rowsPerFrame`), the footer waits for the last row, so the
+ * end of the list is not seen early.
+ */
+export function ListRows(props: { ref: Ref<HTMLDivElement>; rows: ReactNode[]; footer: ReactNode; rowsPerFrame?: number }) {
+  const shown = useRowsShown(props.rows.length, props.rowsPerFrame);
   return (
     <div className="paged-rows" ref={props.ref}>
       <div role="list">
-        {props.rows.map((row, i) => (
+        {props.rows.slice(0, shown).map((row, i) => (
           <div className="paged-row" role="listitem" key={i}>
             {row}
           </div>
         ))}
       </div>
-      {props.footer}
+      {shown === props.rows.length ? props.footer : null}
     </div>
   );
 }
@@ -126,7 +153,13 @@ const StableRow = memo(
  * The rows of a paged list and its footer, or the "no_data" text. The first draw
  * with nothing loaded starts the first refresh; the footer in view asks for the next page.
  */
-export function PagedRows<T>({ list, row, stableRows }: { list: PagedList<T>; row: (item: T, index: number) => ReactNode; stableRows?: boolean }) {
+export function PagedRows<T>(props: {
+  list: PagedList<T>;
+  row: (item: T, index: number) => ReactNode;
+  stableRows?: boolean;
+  rowsPerFrame?: number;
+}) {
+  const { list, row, stableRows, rowsPerFrame } = props;
   const { t } = useTranslation();
   const endVisible = useRef(false);
   const rows = useRef<HTMLDivElement>(null);
@@ -143,6 +176,7 @@ export function PagedRows<T>({ list, row, stableRows }: { list: PagedList<T>; ro
       rows={list.items.map((item, i) =>
         stableRows ? <StableRow item={item} index={i} revision={recordRevision(item as object)} draw={row} /> : row(item, i),
       )}
+      rowsPerFrame={rowsPerFrame}
       footer={
         list.hasMore && list.items.length > 0 ? (
           <EndSentinel
@@ -166,13 +200,15 @@ export function PagedListView<T>(props: {
   pullWhenEmpty?: boolean;
   /** Rows are drawn from their record alone: each draws again only when its record changes. */
   stableRows?: boolean;
+  /** Draws a page's rows this many a frame, after the header (see `useRowsShown`). */
+  rowsPerFrame?: number;
 }) {
   const { list } = props;
   const empty = !list.hasMore && list.items.length === 0;
   return (
     <RefreshableContent refreshing={list.refreshing} onRefresh={() => list.refresh()} pullable={!empty || !!props.pullWhenEmpty}>
       {props.header}
-      <PagedRows list={list} row={props.row} stableRows={props.stableRows} />
+      <PagedRows list={list} row={props.row} stableRows={props.stableRows} rowsPerFrame={props.rowsPerFrame} />
     </RefreshableContent>
   );
 }

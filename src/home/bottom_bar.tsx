@@ -1,10 +1,11 @@
 import { IonFooter, IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { useTranslation } from '../bases/use_translation';
 import type { HomeFrameState } from './home_frame_state';
 import { bottomTabs } from './home_navigation';
 
-/** Four fixed tabs; the home tab is always the selected one. */
-export function BottomBar({ state }: { state: HomeFrameState }) {
+/** Four fixed tabs; the home tab is always the selected one. Not redrawn with the feed. */
+export const BottomBar = memo(function BottomBar({ state }: { state: HomeFrameState }) {
   const { t } = useTranslation();
   return (
     <IonFooter className="home-bottom-bar">
@@ -26,4 +27,4 @@ export function BottomBar({ state }: { state: HomeFrameState }) {
       </div>
     </IonFooter>
   );
-}
+});

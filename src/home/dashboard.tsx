@@ -21,6 +21,8 @@ export function Dashboard() {
         header={<HomeBlocks ctx={state.ctx} homeData={state.homeData} onCloseAlert={closeAlert} />}
         row={row}
         pullWhenEmpty
+        // The blocks fill the first screen: the cards under them come a few a frame.
+        rowsPerFrame={3}
       />
       {/* The forced-update dialogs: no tap outside closes them, and closing one ends the app. */}
       <DialogView slot={state.updateDialogs} />

@@ -4,6 +4,7 @@ import { memo, useEffect, useState } from 'react';
 import { images } from '../../assets/images';
 import { isJsonObject, type JsonObject } from '../bases/json_reader';
 import { MyImage } from '../bases/my_image';
+import { NextFrame } from '../bases/next_frame';
 import type { NavContext } from '../bases/navigator';
 import { Screens } from '../bases/screens';
 import { useTranslation } from '../bases/use_translation';
@@ -29,7 +30,7 @@ function Slider({ ctx, slides }: { ctx: NavContext; slides: JsonObject[] }) {
       <div className="home-slider-track" style={{ transform: `translateX(-${shown * 100}%)` }}>
         {slides.map((s, i) => (
           <button key={i} type="button" className="home-slide" aria-hidden={i !== shown} tabIndex={i === shown ? 0 : -1} onClick={() => open(ctx, str(s.url))}>
-            <MyImage url={str(s.image)} name={str(s.name)} fit="cover" />
+            <MyImage url={str(s.image)} name={str(s.name)} fit="cover" priority={i === 0} />
           </button>
         ))}
       </div>
@@ -143,8 +144,13 @@ export const HomeBlocks = memo(function HomeBlocks({ ctx, homeData, onCloseAlert
       {alert === '' ? null : <AlertCard ctx={ctx} text={alert} url={str(homeData.alert_url)} onClose={onCloseAlert} />}
       <NavigationTiles ctx={ctx} />
       <div className="home-line" role="separator" />
-      {exams.length === 0 ? null : <FeaturedExams ctx={ctx} exams={exams} />}
-      {showFeatured ? <FeaturedCard ctx={ctx} featured={featured} /> : null}
+      {/* The slider first (the picture the eye goes to), the rest of the first page a frame later. */}
+      {exams.length === 0 && !showFeatured ? null : (
+        <NextFrame>
+          {exams.length === 0 ? null : <FeaturedExams ctx={ctx} exams={exams} />}
+          {showFeatured ? <FeaturedCard ctx={ctx} featured={featured} /> : null}
+        </NextFrame>
+      )}
     </div>
   );
 });

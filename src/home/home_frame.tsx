@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { lazyPart } from '../bases/lazy_part';
+import { NextFrame } from '../bases/next_frame';
 import type { User } from '../bases/modals';
 import { useScreenState } from '../bases/use_screen_state';
 import { BottomBar } from './bottom_bar';
@@ -23,7 +24,10 @@ export function HomeFrame(props: { user: User; chatUrl: unknown; loading: boolea
     <>
       <HomeTitleBar state={state} chatUrl={props.chatUrl} loading={props.loading} />
       {props.children}
-      <BottomBar state={state} />
+      {/* A frame after the rest: the home's first frame is a long task on a slow phone. */}
+      <NextFrame>
+        <BottomBar state={state} />
+      </NextFrame>
       {state.drawerOpen ? <HomeDrawer state={state} user={props.user} /> : null}
       <HomeMenu state={state} />
       <DialogView slot={state.dialogs} />

@@ -1,13 +1,17 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubbleOutline, ellipsisVertical, menu, notifications } from 'ionicons/icons';
+import { memo } from 'react';
 import { isEmpty } from '../bases/formatting';
 import { TitleBar } from '../bases/title_bar';
 import { useTranslation } from '../bases/use_translation';
 import type { HomeFrameState } from './home_frame_state';
 import { MENU_KEYS } from './home_navigation';
 
-/** The home screen's title bar: drawer button, title, inbox, live support (when offered) and the menu. */
-export function HomeTitleBar(props: { state: HomeFrameState; chatUrl: unknown; loading: boolean }) {
+/**
+ * The home screen's title bar: drawer button, title, inbox, live support (when offered) and the menu.
+ * It draws nothing of the frame's state but its handlers, so it is redrawn only when its props change.
+ */
+export const HomeTitleBar = memo(function HomeTitleBar(props: { state: HomeFrameState; chatUrl: unknown; loading: boolean }) {
   const { state, chatUrl, loading } = props;
   const { t } = useTranslation();
   const start = (
@@ -31,7 +35,7 @@ export function HomeTitleBar(props: { state: HomeFrameState; chatUrl: unknown; l
     </>
   );
   return <TitleBar title={t('app_name')} start={start} actions={actions} loading={loading} noBack />;
-}
+});
 
 /** The menu of information pages and app actions, opened from the title bar. */
 export function HomeMenu({ state }: { state: HomeFrameState }) {
