@@ -13,6 +13,11 @@ export interface MyImageProps {
   width?: number;
   /** Gives the initial shown when there is no picture. */
   name?: string;
+  /**
+   * The screen's main picture, in view as it opens (a slider's first slide):
+   * fetched at once and ahead of the others, not when layout finds it in view.
+   */
+  priority?: boolean;
 }
 
 /** The address of a network picture as it is loaded: blanks as "%20". */
@@ -67,7 +72,7 @@ function Spinner() {
  * initial of `name` (or a report icon); when it fails, the initial or the logo.
  * The browser's HTTP cache keeps the pictures.
  */
-export function MyImage({ url, fit = 'cover', height, width, name = '' }: MyImageProps) {
+export function MyImage({ url, fit = 'cover', height, width, name = '', priority = false }: MyImageProps) {
   const src = isEmpty(url) ? '' : myImageProvider(String(url));
   // Keyed by address, so a new address starts loading afresh.
   const [status, setStatus] = useState<{ src: string; state: 'loading' | 'loaded' | 'failed' }>({ src, state: 'loading' });
@@ -80,7 +85,8 @@ export function MyImage({ url, fit = 'cover', height, width, name = '' }: MyImag
       <img
         src={src}
         alt={name}
-        loading="lazy"
+        loading={priority ? 'eager' : 'lazy'}
+        fetchPriority={priority ? 'high' : undefined}
         width={width}
         height={height}
         style={{ width: width ?? '100%', height: height ?? 'auto', objectFit: fit, visibility: state === 'loaded' ? 'visible' : 'hidden' }}
