@@ -96,7 +96,7 @@ export function useRowsShown(total: number, perFrame?: number): number {
   if (total === 0 && shown !== 0) setShown(0);
   useEffect(() => {
     if (perFrame === undefined || shown >= total) return;
-    return afterPaint(() => setShown((n) => n + perFrame));
+    return afterPaint(() => setShown((n) => Math.min(n + perFrame, total)));
   }, [shown, total, perFrame]);
   return perFrame === undefined ? total : Math.min(shown, total);
 }

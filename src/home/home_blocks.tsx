@@ -4,7 +4,6 @@ import { memo, useEffect, useState } from 'react';
 import { images } from '../../assets/images';
 import { isJsonObject, type JsonObject } from '../bases/json_reader';
 import { MyImage } from '../bases/my_image';
-import { NextFrame } from '../bases/next_frame';
 import type { NavContext } from '../bases/navigator';
 import { Screens } from '../bases/screens';
 import { useTranslation } from '../bases/use_translation';
@@ -144,13 +143,8 @@ export const HomeBlocks = memo(function HomeBlocks({ ctx, homeData, onCloseAlert
       {alert === '' ? null : <AlertCard ctx={ctx} text={alert} url={str(homeData.alert_url)} onClose={onCloseAlert} />}
       <NavigationTiles ctx={ctx} />
       <div className="home-line" role="separator" />
-      {/* The slider first (the picture the eye goes to), the rest of the first page a frame later. */}
-      {exams.length === 0 && !showFeatured ? null : (
-        <NextFrame>
-          {exams.length === 0 ? null : <FeaturedExams ctx={ctx} exams={exams} />}
-          {showFeatured ? <FeaturedCard ctx={ctx} featured={featured} /> : null}
-        </NextFrame>
-      )}
+      {exams.length === 0 ? null : <FeaturedExams ctx={ctx} exams={exams} />}
+      {showFeatured ? <FeaturedCard ctx={ctx} featured={featured} /> : null}
     </div>
   );
 });
