@@ -39,3 +39,11 @@ it('loads an address with blanks as %20, with a spinner until it has loaded', ()
   expect(el.querySelector('svg.my-image-spinner')).toBeNull();
   expect(myImageProvider('a b c')).toBe('a%20b%20c');
 });
+
+it.each([
+  ['a picture in view as the screen opens: at once, ahead of the others', true, 'eager', 'high'],
+  ['any other picture: when layout finds it in view', false, 'lazy', null],
+])('loads %s', (_what, priority, loading, fetchPriority) => {
+  const img = render(myImage('https://x.org/a.png', { priority })).querySelector('img')!;
+  expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual([loading, fetchPriority]);
+});
