@@ -107,4 +107,30 @@ describe('accessibility', () => {
     await check('settings, clear data question');
     await s.close();
   });
+
+  // After a tap Ionic keeps the ripple at full strength a moment with its animations over: the check waits it out,
+  // and still fails on the same veil when it stays.
+  it.each([
+    { veil: 'the ripple a tap leaves', className: 'ripple-effect', passes: true },
+    { veil: 'a lasting veil', className: 'lasting-veil', passes: false },
+  ])('judges the sign-in button under $veil', async ({ className, passes }) => {
+    const s = await phone();
+    await openHome(s);
+    await screen(s, 'Dashboard').locator('.home-tab[data-tab="profile"]').click();
+    await stackIs(s, ['Dashboard', 'UserLogin']);
+    await expectAccessible(s.page, 'sign-in');
+    await s.page.locator('ion-button.login-submit').evaluate((button, name) => {
+      const ripple = button.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot;
+      if (!ripple) throw new Error('the button has no ripple');
+      const veil = document.createElement('div');
+      veil.className = name;
+      veil.style.cssText = 'position:absolute;top:0;left:0;width:100%;height:100%;border-radius:0;background:#fff;opacity:.16;animation:none';
+      ripple.appendChild(veil);
+      if (name === 'ripple-effect') setTimeout(() => veil.remove(), 400);
+    }, className);
+    const check = expectAccessible(s.page, 'sign-in under a veil');
+    if (passes) await check;
+    else await expect(check).rejects.toThrow(/color-contrast/);
+    await s.close();
+  });
 });

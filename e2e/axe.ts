@@ -44,8 +44,9 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
 /**
  * Waits until the screen has come to rest, twice in a row: its code loaded, the
  * pages under the top one hidden by the navigation stack, no control held
- * pressed, and no animation with an end running (Ionic's moves, fades,
- * ripples). Endless ones, such as spinners, may go on.
+ * pressed, no ripple left from a tap, and no animation or transition with an
+ * end running (Ionic's moves and fades). Endless ones, such as spinners, may
+ * go on.
  */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -55,8 +56,11 @@ async function settled(page: Page): Promise<void> {
       // A ripple runs inside its control's shadow root, where the document's list does not look.
       const roots: (Document | ShadowRoot)[] = [document];
       for (let i = 0; i < roots.length; i++) for (const e of roots[i].querySelectorAll('*')) if (e.shadowRoot) roots.push(e.shadowRoot);
+      // After a tap the ripple stays at full strength a moment with its animations already over, and only then
+      // fades out; its veil is part of the press, not of the state being judged.
       const still =
         !document.querySelector('.screen-loading, .ion-activated') &&
+        !roots.some((r) => r.querySelector('.ripple-effect')) &&
         pages.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden')) &&
         roots.every((r) => r.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity));
       w.axeQuiet = still ? (w.axeQuiet ?? 0) + 1 : 0;
