@@ -1,4 +1,3 @@
-import { JsonNumber } from '../bases/json_reader';
 import { Comments, User } from '../bases/modals';
 import type { NavContext } from '../bases/navigator';
 import { ScreenState } from '../bases/screen_state';
@@ -93,8 +92,7 @@ export class CommentPageState extends ScreenState implements OnResponse {
         return;
       }
       // Only the number 200 means posted; the text "200" is a refusal.
-      const code = reply.status_code;
-      if (code === 200 || (code instanceof JsonNumber && code.whole && code.text === '200')) {
+      if (reply.status_code === 200) {
         this.setMessage('');
         void this.handleRefresh();
       }
