@@ -1,4 +1,5 @@
 import { appNav } from '../bases/navigator';
+import { translate } from '../bases/translations';
 
 export interface DialogButton {
   text: string;
@@ -75,4 +76,20 @@ export class DialogSlot {
   closeAll(): void {
     for (const p of [...this.pending]) this.close(p.dialog.id, undefined);
   }
+}
+
+/**
+ * A yes/no question. Only "yes" gives true; "no", a tap outside and the dialog
+ * closing any other way give false.
+ */
+export async function askYesNo(dialogs: DialogSlot, title: string, message: string): Promise<boolean> {
+  const answer = await dialogs.ask({
+    title,
+    message,
+    buttons: [
+      { text: translate.text('no'), value: 'no' },
+      { text: translate.text('yes'), value: 'yes' },
+    ],
+  });
+  return answer === 'yes';
 }

@@ -1,18 +1,10 @@
 import { translate } from '../bases/translations';
-import type { DialogSlot } from '../home/dialogs';
+import { askYesNo, type DialogSlot } from '../home/dialogs';
 
 /**
  * The question screens' leave-test dialog. Only "yes" leaves; "no", a tap outside
  * and the dialog closing any other way keep the test.
  */
-export async function askLeaveTest(dialogs: DialogSlot): Promise<boolean> {
-  const answer = await dialogs.ask({
-    title: translate.text('title_leave_test'),
-    message: translate.text('leave_test'),
-    buttons: [
-      { text: translate.text('no'), value: 'no' },
-      { text: translate.text('yes'), value: 'yes' },
-    ],
-  });
-  return answer === 'yes';
+export function askLeaveTest(dialogs: DialogSlot): Promise<boolean> {
+  return askYesNo(dialogs, translate.text('title_leave_test'), translate.text('leave_test'));
 }
