@@ -2,6 +2,17 @@ import { IonButton, IonContent, IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { TimedTestState } from './timed_test_state';
 
+function Count({ kind, tone, value, label }: { kind: string; tone: 'answered' | 'open'; value: number; label: string }) {
+  return (
+    <div className="answer-sheet__count">
+      <span className={'answer-sheet__circle answer-sheet__circle--' + tone} data-count={kind}>
+        {value}
+      </span>
+      <span>{label}</span>
+    </div>
+  );
+}
+
 /**
  * The answer sheet: submit and a second button, the counts, and one numbered cell
  * per question. It shows what it was given when it opened.
@@ -27,18 +38,8 @@ export function AnswerSheetView({ state, second }: { state: TimedTestState; seco
               {second}
             </div>
             <div className="answer-sheet__counts">
-              <div className="answer-sheet__count">
-                <span className="answer-sheet__circle answer-sheet__circle--answered" data-count="attempted">
-                  {sheet.attempted}
-                </span>
-                <span>Attempted Questions</span>
-              </div>
-              <div className="answer-sheet__count">
-                <span className="answer-sheet__circle answer-sheet__circle--open" data-count="remaining">
-                  {sheet.remaining}
-                </span>
-                <span>Remaining Questions</span>
-              </div>
+              <Count kind="attempted" tone="answered" value={sheet.attempted} label="Attempted Questions" />
+              <Count kind="remaining" tone="open" value={sheet.remaining} label="Remaining Questions" />
             </div>
             <hr className="answer-sheet__divider" />
             {sheet.cells.length ? (
