@@ -53,11 +53,11 @@ export function AnswerSheetView({ state, second }: { state: TimedTestState; seco
                     onClick={() => state.sheetJump(cell.index)}
                   >
                     <span className="answer-sheet__number">
-                      <span className="answer-sheet__hidden">Question </span>
+                      <span className="visually-hidden">Question </span>
                       {cell.number}
                     </span>
                     <span className={'answer-sheet__dot ' + (cell.letter ? 'answer-sheet__dot--answered' : 'answer-sheet__dot--open')}>
-                      <span className="answer-sheet__hidden">{cell.letter ? ', answered ' : ', not answered'}</span>
+                      <span className="visually-hidden">{cell.letter ? ', answered ' : ', not answered'}</span>
                       {cell.letter}
                     </span>
                   </button>
