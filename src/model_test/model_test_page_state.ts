@@ -8,18 +8,8 @@ import type { TimerClock } from './timer_clock';
 
 export const EMPTY_SET_TEXT = 'Empty response from server. Please try again.';
 
-// One pause flag for the whole app: every model test reads and writes it.
-let isPaused = false;
-
-/** The model tests' pause flag: while set the clock stands still. */
-export const testPause = {
-  get isPaused(): boolean {
-    return isPaused;
-  },
-  set isPaused(value: boolean) {
-    isPaused = value;
-  },
-};
+/** The model tests' pause flag, one for the whole app: while set the clock stands still. */
+export const testPause = { isPaused: false };
 
 /** The timed model test of one objective set. */
 export class ModelTestPageState extends TimedTestState {
@@ -40,7 +30,7 @@ export class ModelTestPageState extends TimedTestState {
         emptyText: EMPTY_SET_TEXT,
         idleUntilStarted: false,
         closeSheetOnRefusal: false,
-        paused: () => isPaused,
+        paused: () => testPause.isPaused,
         onQuestions: () => {
           modelTest.downloaded = true;
         },
@@ -52,18 +42,18 @@ export class ModelTestPageState extends TimedTestState {
 
   /** The title bar's pause (or play) button: toggles the pause and shows the answer sheet. */
   pauseButton(): void {
-    this.setState(() => (isPaused = !isPaused));
+    this.setState(() => (testPause.isPaused = !testPause.isPaused));
     this.showBottomSheet();
   }
 
   /** The sheet's own pause button; it redraws only itself. */
   pauseToggle(): boolean {
-    isPaused = !isPaused;
-    return isPaused;
+    testPause.isPaused = !testPause.isPaused;
+    return testPause.isPaused;
   }
 
   // Pausing lasts only while the sheet is open, however it closes.
   protected override sheetClosed(): void {
-    if (isPaused) isPaused = false;
+    testPause.isPaused = false;
   }
 }
