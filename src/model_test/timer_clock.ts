@@ -1,9 +1,7 @@
+import type { Clock } from '../platform';
+
 /** The time and the timers a test screen runs on; tests hand in a clock they move by hand. */
-export interface TimerClock {
-  /** Milliseconds since the Unix epoch. */
-  now(): number;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
+export interface TimerClock extends Clock {
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
 }
