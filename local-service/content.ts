@@ -15,17 +15,6 @@ export type ContentKind =
   | 'videos'
   | 'institutes';
 
-export const CONTENT_KINDS: readonly ContentKind[] = [
-  'news',
-  'current_affairs',
-  'questions',
-  'daily_quiz',
-  'newspaper',
-  'notices',
-  'videos',
-  'institutes',
-];
-
 /** Items per list when a test seeds nothing: two full pages and a short one, or a little less. */
 export const DEFAULT_COUNTS: Record<ContentKind, number> = {
   news: 45,

@@ -1,6 +1,6 @@
 import { textsOf } from '../sets_fixture';
 import type { Json } from '../state';
-import { ok, type Call, type Reply } from './reply';
+import { count, ok, type Call, type Reply } from './reply';
 import { setRecord } from './sets';
 
 /** The service's page of an author's sets; the app sends no limit. */
@@ -26,6 +26,6 @@ function authorList(call: Call, authorId: string): Json[] {
 }
 
 export function authorSets(call: Call): Reply {
-  const start = /^\d+$/.test(call.fields.start ?? '') ? Number(call.fields.start) : 0;
+  const start = count(call.fields.start, 0, 1_000_000);
   return ok(authorList(call, call.fields.author_id ?? '').slice(start, start + AUTHOR_PAGE));
 }

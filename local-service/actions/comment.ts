@@ -1,6 +1,6 @@
 import type { Lang, ServiceState, StoredComment } from '../state';
 import { text } from '../messages';
-import { command, ok, requireSession, type Call, type Reply } from './reply';
+import { command, count, ok, requireSession, type Call, type Reply } from './reply';
 
 // Comments on an item, filed by model name and id.
 
@@ -23,7 +23,7 @@ function seeded(state: ServiceState, lang: Lang, itemKey: string, now: number): 
 function list(call: Call): Reply {
   const k = key(call);
   const now = Math.floor(Date.now() / 1000);
-  const limit = Math.min(Number(/^\d+$/.test(call.fields.limit ?? '') ? call.fields.limit : 200), 500);
+  const limit = count(call.fields.limit, 200, 500);
   const all = [...(call.state.comments.get(k) ?? []), ...seeded(call.state, call.lang, k, now)];
   return ok(all.slice(0, limit));
 }

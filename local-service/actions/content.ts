@@ -1,14 +1,9 @@
 import type { ContentKind } from '../content';
 import { text } from '../messages';
 import type { Json } from '../state';
-import { ok, type Action, type Call, type Reply } from './reply';
+import { count, ok, type Action, type Call, type Reply } from './reply';
 
 // The reading lists: a page of records for "start"/"limit", one record for "id".
-
-function count(value: string | undefined, fallback: number, max: number): number {
-  const n = /^\d+$/.test(value ?? '') ? Number(value) : fallback;
-  return Math.min(n, max);
-}
 
 function page(call: Call, kind: ContentKind): Reply {
   const start = count(call.fields.start, 0, 1_000_000);

@@ -1,15 +1,10 @@
 import { answerJson, FILTERS, questionJson, SORTS, type Post, type Sort, type Thread } from '../forum_store';
 import { text } from '../messages';
 import type { Account } from '../state';
-import { command, ok, refuse, requireSession, unauthorized, type Call, type Reply } from './reply';
+import { command, count, ok, refuse, requireSession, unauthorized, type Call, type Reply } from './reply';
 
 // "forum": the question list (forum_id "0", with filter and sort), a question's
 // answers (forum_id the question's id), one question by id, new posts, and marks.
-
-function count(value: string | undefined, fallback: number, max: number): number {
-  const n = /^\d+$/.test(value ?? '') ? Number(value) : fallback;
-  return Math.min(n, max);
-}
 
 const notFound = (call: Call): Reply => ({ status: 404, body: { status_code: 404, message: text(call.lang, 'noSuchPost') } });
 

@@ -1,10 +1,5 @@
 import type { Json } from '../state';
-import { ok, type Call, type Reply } from './reply';
-
-function count(value: string | undefined, fallback: number, max: number): number {
-  const n = /^\d+$/.test(value ?? '') ? Number(value) : fallback;
-  return Math.min(n, max);
-}
+import { count, ok, type Call, type Reply } from './reply';
 
 export function home(call: Call): Reply {
   const { state, fields, lang } = call;

@@ -18,6 +18,12 @@ export type Action = (call: Call) => Reply;
 
 export const ok = (body: unknown): Reply => ({ status: 200, body });
 
+/** A whole number sent as text (else `fallback`), at most `max`. */
+export function count(value: string | undefined, fallback: number, max: number): number {
+  const n = /^\d+$/.test(value ?? '') ? Number(value) : fallback;
+  return Math.min(n, max);
+}
+
 /** A command reply: refusals travel in "status_code" with HTTP 200. */
 export function command(call: Call, code: number, message: string, extra: Json = {}): Reply {
   const status_code = call.state.options.statusAsText ? String(code) : code;
