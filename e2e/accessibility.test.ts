@@ -1,15 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { closeBrowser, control, phone, type AppSession } from './lib';
+import { closeBrowser, control, phone } from './lib';
 import { openHome, seedPrefs, stackIs } from './app_steps';
-
-const screen = (s: AppSession, name: string) => s.page.locator(`.screen-host[data-screen-name="${name}"]`);
-
-/** Goes back with the browser's back button and waits for the stack. */
-async function back(s: AppSession, names: string[]): Promise<void> {
-  await s.page.goBack();
-  await stackIs(s, names);
-}
+import { back, screen } from './content_steps';
 
 /** Sends a push message until the app's stream is there to take it. */
 async function pushMessage(payload: Record<string, unknown>): Promise<void> {

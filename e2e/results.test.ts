@@ -3,8 +3,8 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { baseUrl, closeBrowser, control, phone, shot, type AppSession } from './lib';
 import { loggedRequests, openHome, readPrefs, recordToasts, signedInAsRam, stackIs, toastShown } from './app_steps';
+import { screen } from './content_steps';
 
-const screen = (s: AppSession, name: string) => s.page.locator(`.screen-host[data-screen-name="${name}"]`);
 const detail = (s: AppSession) => screen(s, 'ModelsetDetail');
 const result = (s: AppSession) => screen(s, 'ModalTestResult');
 const review = (s: AppSession) => screen(s, 'TestReport');

@@ -2,8 +2,8 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { closeBrowser, control, phone, shot, type AppSession } from './lib';
 import { loggedRequests, openHome, readPrefs, recordToasts, signedInAsRam, stackIs, toastShown, type Stored } from './app_steps';
+import { screen } from './content_steps';
 
-const screen = (s: AppSession, name: string) => s.page.locator(`.screen-host[data-screen-name="${name}"]`);
 const detail = (s: AppSession) => screen(s, 'ModelsetDetail');
 const reader = (s: AppSession) => screen(s, 'ModelTestSubjectivePage');
 /** The page shown in the reader's frame. */

@@ -3,8 +3,8 @@ import type { FrameLocator } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { closeBrowser, control, phone, shot, type AppSession } from './lib';
 import { loggedRequests, openHome, recordToasts, stackIs, toastShown, type Stored } from './app_steps';
+import { screen } from './content_steps';
 
-const screen = (s: AppSession, name: string) => s.page.locator(`.screen-host[data-screen-name="${name}"]`);
 const test = (s: AppSession) => screen(s, 'ModelTestPage');
 const detail = (s: AppSession) => screen(s, 'ModelsetDetail');
 /** The question page on screen: the host marks it, and keeps the old one until the new one is drawn. */
