@@ -1,5 +1,5 @@
 import { lazy, type ComponentType } from 'react';
-import { whenIdle } from './idle';
+import { inIdleSteps } from './idle';
 import type { ScreenEntry, ScreenSpec, ScreenTable } from './screens';
 
 type AnyComponent = ComponentType<object>;
@@ -28,12 +28,7 @@ export function registerScreens(table: ScreenTable): void {
  * screen at a time in idle moments, so the fetching never holds up a tap.
  */
 export function preloadScreens(): void {
-  const queue = [...loaders];
-  const next = () => {
-    const load = queue.shift();
-    if (load) void load().catch(() => undefined).finally(() => whenIdle(next));
-  };
-  whenIdle(next);
+  inIdleSteps([...loaders]);
 }
 
 /** Draws the screen a ScreenSpec names, or a placeholder naming the screen and what it was given. */
