@@ -107,7 +107,7 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
       let ready = false;
       let seq = 0;
       let shown = '';
-      let ahead: { url: string; seq: number } | null = null;
+      let ahead: { url: string; seq: number; page: string } | null = null;
 
       const finished = (n: number) => {
         frame.dataset.page = String(n);
@@ -196,8 +196,8 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
           if (!alive) return;
           if (ahead && ahead.url === url && ready) {
             seq = ahead.seq;
+            shown = ahead.page;
             ahead = null;
-            shown = channelShim(channels, seq) + (htmlFromDataUrl(url) ?? '');
             post({ kind: 'show', seq });
             return;
           }
@@ -218,8 +218,8 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
           const html = htmlFromDataUrl(url);
           if (html === null) return;
           // Numbered past the shown page, which stays the one heard until this is shown.
-          ahead = { url, seq: seq + 1 };
-          post({ kind: 'page', seq: ahead.seq, html: channelShim(channels, ahead.seq) + html, sandbox, title: options.title, hidden: true });
+          ahead = { url, seq: seq + 1, page: channelShim(channels, seq + 1) + html };
+          post({ kind: 'page', seq: ahead.seq, html: ahead.page, sandbox, title: options.title, hidden: true });
         },
         destroy() {
           alive = false;
