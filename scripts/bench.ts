@@ -4,6 +4,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { startServer } from '../local-service/server';
+import { editPrefs, median } from './bench_support';
 import { benchTimedTest } from './bench_test';
 
 const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
@@ -30,28 +31,6 @@ function markPaint(): void {
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => performance.mark('feed-painted')));
   }).observe({ type: 'mark' });
-}
-
-/** Writes (or with `undefined`, deletes) entries of the app's plain preference store, from a page of its origin. */
-async function editPrefs(page: Page, entries: [string, unknown][]): Promise<void> {
-  await page.evaluate(async (list) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('morvast-prefs');
-      open.onupgradeneeded = () => open.result.createObjectStore('kv');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('kv', 'readwrite');
-      for (const [k, v] of list) {
-        if (v === undefined) tx.objectStore('kv').delete(k);
-        else tx.objectStore('kv').put(v, k);
-      }
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, entries);
 }
 
 async function hasStoredFirstPage(page: Page): Promise<boolean> {
@@ -116,11 +95,6 @@ async function oneRun(browser: Browser, url: string): Promise<{ warm: Timing; co
   }
 }
 
-const median = (xs: number[]): number => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (x: number): string => `${x.toFixed(0).padStart(5)} ms`;
 
 function report(label: string, times: Timing[]): void {

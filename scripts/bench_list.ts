@@ -3,6 +3,7 @@
 // taken in to its rows drawn (and to the frame after, their paint) is compared.
 import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../local-service/server';
+import { editPrefs, median } from './bench_support';
 
 const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
@@ -42,20 +43,10 @@ async function oneRun(url: string): Promise<Map<number, PageCost>> {
   const page = await context.newPage();
   try {
     await page.goto(url + '__control/none');
-    await page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve) => {
-        const open = indexedDB.open('morvast-prefs');
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onsuccess = () => resolve(open.result);
-      });
-      await new Promise<void>((resolve) => {
-        const tx = db.transaction('kv', 'readwrite');
-        tx.objectStore('kv').put(false, 'firsttime');
-        tx.objectStore('kv').put('en', 'MyApplication_language');
-        tx.oncomplete = () => resolve();
-      });
-      db.close();
-    });
+    await editPrefs(page, [
+      ['firsttime', false],
+      ['MyApplication_language', 'en'],
+    ]);
     await page.goto(url);
     const home = page.locator('.screen-host[data-screen-name="Dashboard"]');
     await home.getByRole('button', { name: 'Menu' }).click();
@@ -77,12 +68,6 @@ async function oneRun(url: string): Promise<Map<number, PageCost>> {
     await browser.close();
   }
 }
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 const server = await startServer({ port: 0, distDir: 'dist' });
 try {

@@ -4,6 +4,7 @@
 // Sandboxed frames run in the page's own renderer, as in a phone's web view (desktop
 // Chromium would give them a process of their own, outside the CPU slowdown).
 import { chromium, type CDPSession, type Frame, type FrameLocator, type Page } from 'playwright-core';
+import { editPrefs, median } from './bench_support';
 
 const slowdown = 4;
 const AUTO_ADVANCE_MS = 500;
@@ -75,12 +76,6 @@ async function metrics(page: Page): Promise<Record<string, number>> {
   return { ...out, renderers: sessions.length };
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
 export async function benchTimedTest(chrome: string, url: string, taps = 12): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chrome,
@@ -91,20 +86,10 @@ export async function benchTimedTest(chrome: string, url: string, taps = 12): Pr
   const page = await context.newPage();
   try {
     await page.goto(url + '__control/none');
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('morvast-prefs');
-          open.onupgradeneeded = () => open.result.createObjectStore('kv');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('kv', 'readwrite');
-            tx.objectStore('kv').put(false, 'firsttime');
-            tx.objectStore('kv').put('en', 'MyApplication_language');
-            tx.oncomplete = () => resolve();
-          };
-        }),
-    );
+    await editPrefs(page, [
+      ['firsttime', false],
+      ['MyApplication_language', 'en'],
+    ]);
     // The 100-question set, opened by its link; its questions are not stored yet.
     await page.goto(url + '?link=' + encodeURIComponent('morvast://set?id=43&name=Set'));
     const start = page.locator('.screen-host[data-screen-name="ModelsetDetail"] .set-start__button');

@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../local-service/server';
+import { editPrefs } from './bench_support';
 
 const LIGHTHOUSE = '12.2.3';
 const tools = resolve('node_modules/.tools');
@@ -57,22 +58,7 @@ async function pastTheTour(port: number, root: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const page = await browser.contexts()[0].newPage();
   await page.goto(root + '__control/none');
-  await page.evaluate(
-    () =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('morvast-prefs');
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put(false, 'firsttime');
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-        };
-      }),
-  );
+  await editPrefs(page, [['firsttime', false]]);
   await page.close();
   await browser.close();
 }
