@@ -32,8 +32,8 @@ export function onSignOut(listener: () => void): () => void {
 
 /** "user" becomes "{}", then "token" empty; the stored replies that were the user's own go. */
 export async function logOut(): Promise<void> {
-  await setPreferences('user', '{}');
-  await setPreferences('token', '');
+  // Both in one step, so followers of the sign-in state hear one change.
+  await Promise.all([setPreferences('user', '{}'), setPreferences('token', '')]);
   await removeOwnReplies();
   for (const listener of [...signOutListeners]) listener();
 }

@@ -1,4 +1,5 @@
 import { platform, type KeyValueStore } from '../platform';
+import { sessionChanged } from './session';
 
 // The sign-in keys carry the access token: they live in the protected store.
 const SECURE_KEYS = new Set(['token', 'user']);
@@ -36,6 +37,7 @@ export async function setPreferences(key: string, value: string): Promise<void> 
   } catch {
     // a store that cannot be opened ignores writes
   }
+  if (SECURE_KEYS.has(key)) sessionChanged();
 }
 
 export async function getBoolPreferencesWithFallback(key: string, fallback: boolean): Promise<boolean> {
@@ -69,11 +71,13 @@ export async function removePreference(key: string): Promise<void> {
   } catch {
     // nothing to remove
   }
+  if (SECURE_KEYS.has(key)) sessionChanged();
 }
 
 /** Empties every store, stored pages included; resolves when the clearing has finished, rejects when any failed. */
 export async function clearAllPreferences(): Promise<void> {
   const results = await Promise.allSettled([platform.kv.clear(), platform.secure.clear(), platform.replies.clear()]);
+  sessionChanged();
   const failed = results.find((r) => r.status === 'rejected');
   if (failed) throw failed.reason;
 }

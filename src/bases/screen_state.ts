@@ -1,4 +1,5 @@
 import { appNav, type NavContext, type Navigator } from './navigator';
+import { currentSession, onSessionChange, type Session } from './session';
 
 /**
  * Base of every screen's state: owns data, requests and timers, and tells the
@@ -10,6 +11,7 @@ export abstract class ScreenState {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private intervals = new Set<ReturnType<typeof setInterval>>();
   protected disposed = false;
+  private stopFollowingSession: (() => void) | null = null;
 
   constructor(readonly ctx: NavContext) {}
 
@@ -27,6 +29,8 @@ export abstract class ScreenState {
   /** Releases requests and timers; overriders call super.dispose(). */
   dispose(): void {
     this.disposed = true;
+    this.stopFollowingSession?.();
+    this.stopFollowingSession = null;
     for (const t of this.timers) clearTimeout(t);
     for (const t of this.intervals) clearInterval(t);
     this.timers.clear();
@@ -65,6 +69,26 @@ export abstract class ScreenState {
       clearInterval(t);
       this.intervals.delete(t);
     };
+  }
+
+  /**
+   * Follows the sign-in state: every later sign-in or sign-out (a refused
+   * token, clearing all data, another screen's sign-in) redraws this screen,
+   * after `onChange` ran. Screens that show or act on the user call it once,
+   * in their constructor or `start`, and read `session` when drawing or acting.
+   */
+  protected followSession(onChange?: (session: Session) => void): void {
+    if (this.stopFollowingSession || this.disposed) return;
+    this.stopFollowingSession = onSessionChange(() => {
+      if (this.disposed) return;
+      onChange?.(currentSession());
+      this.setState();
+    });
+  }
+
+  /** The sign-in state as it is now (the guest when signed out). */
+  get session(): Session {
+    return currentSession();
   }
 
   /** @internal for the React binding */
