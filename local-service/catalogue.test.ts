@@ -58,7 +58,7 @@ describe('set lists', () => {
 describe('the user\'s own subjects', () => {
   it('lists the followed subjects with their papers and newest sets, topics and question banks', async () => {
     const sets = await my('my_sets');
-    expect(sets.map((g) => g.subject_name)).toEqual(['Kharidar (Non-Technical)', 'Nayab Subba (Administration)', 'Computer Operator', 'Assistant (Level 4)']);
+    expect(sets.map((g) => g.subject_name)).toEqual(['Kharidar (Non-Technical)', 'Nayab Subba (Administration)', 'Computer Operator', 'NEA Assistant (Level 4)']);
     expect(sets[0].papers).toEqual([{ id: '511', name: 'First Paper' }, { id: '512', name: 'Second Paper' }]);
     expect(sets[0].list.map((s) => s.id)).toEqual(['42', '61', '2001']);
     const topics = await my('my_practice_subjects');
