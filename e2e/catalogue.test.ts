@@ -147,6 +147,31 @@ describe('my sets', () => {
   });
 });
 
+describe('the set list from elsewhere', () => {
+  it('opens from the home\'s featured exams with the subject, and from an institute with the institute alone', async () => {
+    const s = await start();
+    await openHome(s, '', { ...EN, ...signedInAsRam() });
+    const exam = screen(s, 'Dashboard').locator('.home-featured-exam', { hasText: 'Section Officer' });
+    await exam.scrollIntoViewIfNeeded();
+    await exam.click();
+    await stackIs(s, ['Dashboard', 'ModelTestList']);
+    await expect.poll(() => title(s, 'ModelTestList').textContent()).toBe('Section Officer');
+    await expect.poll(() => screen(s, 'ModelTestList').locator('.set-row').count()).toBe(18);
+    await back(s, ['Dashboard']);
+
+    await fromDrawer(s, 'institutes', 'InstituteList');
+    await screen(s, 'InstituteList').locator('.content-card').first().locator('button').click();
+    await stackIs(s, ['Dashboard', 'InstituteList', 'InstituteDetail']);
+    await clearRequests();
+    await screen(s, 'InstituteDetail').locator('[data-entry="model_set"]').click();
+    await stackIs(s, ['Dashboard', 'InstituteList', 'InstituteDetail', 'ModelTestList']);
+    await expect.poll(() => screen(s, 'ModelTestList').locator('.set-row').count()).toBe(20);
+    expect((await loggedRequests('sets'))[0].rawBody).toBe('institute_id=21&action=sets&type=list&start=0&limit=20');
+    await expectAccessible(s.page, 'an institute\'s sets');
+    await s.close();
+  });
+});
+
 describe('question banks', () => {
   it.each(['en', 'np'] as const)('in %s: my subjects\' banks, a subject\'s list paged, a bank\'s zoomable page', async (lang) => {
     const x = TEXTS[lang];

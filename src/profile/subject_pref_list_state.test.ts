@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeService, flush, home, stackNames, stackOf, type FakeService } from '../login/test_kit';
 import { SubjectPrefListState } from './subject_pref_list_state';
 import { Screens } from '../bases/screens';
+import { logOut } from '../bases/auth';
+import { setPreferences } from '../bases/prefs';
 
 let svc: FakeService;
 const opened: SubjectPrefListState[] = [];
@@ -129,6 +131,20 @@ describe('the save', () => {
 });
 
 describe('the pages', () => {
+  it('are the user\'s own: a sign-out removes the stored copy, and the list starts over', async () => {
+    await setPreferences('token', 'tok');
+    const s = await open([company('PSC', [{ id: '51', subscribed: '1' }])]);
+    expect(await svc.platform.replies.has('0::subject_pref')).toBe(true);
+    svc.replies.push([company('PSC', [{ id: '51', subscribed: '0' }])]);
+    await logOut();
+    await flush();
+    expect(svc.sent).toEqual([page(0), page(0)]);
+    expect(s.levelsText()).toBe('');
+    s.dispose();
+    await logOut();
+    expect(await svc.platform.replies.has('0::subject_pref')).toBe(false);
+  });
+
   it('a later first page takes the place of unsaved ticks', async () => {
     await svc.platform.replies.write('0::subject_pref', JSON.stringify([company('PSC', [{ id: '51' }])]));
     let gate!: () => void;
