@@ -246,6 +246,7 @@ describe('a list that fails', () => {
     await toastShown(s, 'Service fault 500');
     await screen(s, name).locator('.group-add').waitFor();
     await expect.poll(() => noSpinner(s, name)).toBe(0);
+    await still(s, `failed-${name}`);
     await expectAccessible(s.page, `${name} failed`);
     await s.close();
   });
@@ -266,6 +267,7 @@ describe('a list that fails', () => {
       await toastShown(s, 'not JSON');
       await screen(s, name).getByText('No data found').waitFor();
       await expect.poll(() => noSpinner(s, name)).toBe(0);
+      await still(s, `failed-${name}`);
       await expectAccessible(s.page, `${name} that cannot be read`);
       await control('fault', {});
       await back(s, ['Dashboard', 'MyModelTest']);
