@@ -15,7 +15,7 @@ import { fileExists } from './bases/files';
 import { recordHooks } from './bases/modals';
 import { appNav } from './bases/navigator';
 import { loadPreferences } from './bases/prefs';
-import { preloadScreens, registerScreens } from './bases/registry';
+import { preloadScreens, registerScreens, screenCode } from './bases/registry';
 import { requestHooks } from './bases/server_request';
 import { signInAgain } from './bases/sign_in_again';
 import { translate } from './bases/translations';
@@ -40,6 +40,8 @@ function compose(): void {
   requestHooks.tokenRefused = signInAgain;
   // Screens by name, for the navigation stack and in-app links.
   registerScreens(screenTable);
+  // A push is in progress until its screen's code is there (one screen per tap).
+  appNav.screenCode = screenCode;
   // The Android back key and the browser's back go through the stack.
   installBackHandling(appNav);
   // Going back from the stack's last screen ends the app.

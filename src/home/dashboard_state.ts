@@ -26,7 +26,7 @@ export class DashboardState extends ScreenState implements PagedListSource<HomeI
   readonly apiRequest = new ServerRequest();
   readonly feed: PagedList<HomeItem>;
   /** Open forced-update dialogs, oldest first: a stored and a fresh first page may each ask. */
-  readonly updateDialogs = new DialogSlot(() => this.setState());
+  readonly updateDialogs = new DialogSlot(() => this.setState(), this.ctx);
 
   private lastReply: JsonObject = {};
 

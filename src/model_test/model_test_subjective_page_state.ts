@@ -25,7 +25,7 @@ export class ModelTestSubjectivePageState extends ScreenState implements OnRespo
   readonly apiRequest = new ServerRequest();
   /** The question list panel at the end side. */
   listOpen = false;
-  readonly dialogs = new DialogSlot(() => this.setState());
+  readonly dialogs = new DialogSlot(() => this.setState(), this.ctx);
   private closeListOverlay: (() => void) | null = null;
 
   constructor(
@@ -143,7 +143,7 @@ export class ModelTestSubjectivePageState extends ScreenState implements OnRespo
 
   questionListOpen(): void {
     if (this.listOpen) return;
-    this.closeListOverlay = appNav.addOverlay(() => this.questionListClose());
+    this.closeListOverlay = appNav.addOverlay(() => this.questionListClose(), this.ctx);
     this.setState(() => (this.listOpen = true));
   }
 

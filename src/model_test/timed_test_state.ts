@@ -68,7 +68,7 @@ export class TimedTestState extends ScreenState implements OnResponse {
   webViewController: WebFrameController | null = null;
   readonly apiRequest = new ServerRequest();
   /** The leave and report dialogs shown over the test. */
-  readonly dialogs = new DialogSlot(() => this.setState());
+  readonly dialogs = new DialogSlot(() => this.setState(), this.ctx);
   readonly channel = ANSWER_CHANNEL;
   private sheetOverlay: (() => void) | null = null;
 
@@ -235,7 +235,7 @@ export class TimedTestState extends ScreenState implements OnResponse {
     if (this.sheetShown || this.disposed) return;
     this.sheet = answerSheetOf(this.questions);
     this.sheetShown = true;
-    this.sheetOverlay = appNav.addOverlay(() => this.closeSheet());
+    this.sheetOverlay = appNav.addOverlay(() => this.closeSheet(), this.ctx);
     this.setState();
   }
 
