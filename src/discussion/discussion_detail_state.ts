@@ -156,8 +156,9 @@ export class DiscussionDetailState extends ScreenState implements OnResponse, Di
     this.setState(() => (this.answerText = text));
   }
 
-  /** The send button; signed out the box is read-only, so it stays empty. */
+  /** The send button; signed out the box is read-only, so it stays empty. A tap while the last answer is out sends nothing. */
   sendAnswer(): void {
+    if (this.isSending(ADD_ID)) return;
     if (this.isLoading) return Utilities.toast(translate.text('mesg_posting_answers'));
     this.submitAnswerText();
   }
@@ -168,7 +169,7 @@ export class DiscussionDetailState extends ScreenState implements OnResponse, Di
   }
 
   submitAnswer(): void {
-    void this.apiRequest.postData({ identifier: ADD_ID, params: newAnswerFields(this.questionId, this.answerText) });
+    this.sendOnce(ADD_ID, () => this.apiRequest.postData({ identifier: ADD_ID, params: newAnswerFields(this.questionId, this.answerText) }));
   }
 
   // ---- the header card and the answers' thumbs ----

@@ -132,8 +132,9 @@ export class DiscussionListState extends PagedListState<Discussion> implements D
     this.setState(() => (this.questionText = text));
   }
 
-  /** The send button. */
+  /** The send button; a tap while the last question is out sends nothing. */
   sendQuestion(): void {
+    if (this.isSending(ADD_ID)) return;
     if (!this.signedIn) return Utilities.snackBar(this.scaffoldKey, LOGIN_TO_POST);
     if (this.list.isLoading) return Utilities.toast(translate.text('mesg_posting_question'));
     this.submitQuestion();
@@ -146,7 +147,7 @@ export class DiscussionListState extends PagedListState<Discussion> implements D
   }
 
   postQuestion(): void {
-    void this.apiRequest.postData({ identifier: ADD_ID, params: newQuestionFields(this.questionText) });
+    this.sendOnce(ADD_ID, () => this.apiRequest.postData({ identifier: ADD_ID, params: newQuestionFields(this.questionText) }));
   }
 
   // ---- the cards ----

@@ -6,7 +6,8 @@ import { translate } from '../bases/translations';
 import { Utilities } from '../bases/utilities';
 import { readCommandReply, textOf } from '../login/command_reply';
 
-const ADD = 'add';
+/** The identifier of a new comment, and the Send button's key. */
+export const ADD = 'add';
 
 /** The comments users wrote on one item in the app, and the box to write one. */
 export class CommentPageState extends ScreenState implements OnResponse {
@@ -67,8 +68,9 @@ export class CommentPageState extends ScreenState implements OnResponse {
     return done;
   }
 
-  /** The send button: signed in and something written, else a toast and nothing sent. */
+  /** The send button: signed in and something written, else a toast and nothing sent; nothing while the last one is out. */
   submit(): void {
+    if (this.isSending(ADD)) return;
     if (!this.signedIn) {
       Utilities.toast('You must login to comment.');
       return;
@@ -78,10 +80,12 @@ export class CommentPageState extends ScreenState implements OnResponse {
       Utilities.toast(translate.text('write_more_text'));
       return;
     }
-    void this.apiRequest.postData({
-      identifier: ADD,
-      params: { action: 'comment', type: 'add', model: this.modelName, model_id: this.itemId, message: this.message },
-    });
+    this.sendOnce(ADD, () =>
+      this.apiRequest.postData({
+        identifier: ADD,
+        params: { action: 'comment', type: 'add', model: this.modelName, model_id: this.itemId, message: this.message },
+      }),
+    );
   }
 
   onSuccess(identifier: string, result: string): void {

@@ -6,6 +6,9 @@ import { readCommandReply, textOf } from '../login/command_reply';
 
 export type FeedbackField = 'name' | 'phone' | 'email' | 'message';
 
+/** The send button's key: while its request is out, a tap sends nothing. */
+export const FEEDBACK = 'feedback';
+
 /** The feedback form; with a `source`, an inquiry to that institute. */
 export class FeedbackPageState extends ScreenState implements OnResponse {
   readonly values: Record<FeedbackField, string> = { name: '', phone: '', email: '', message: '' };
@@ -37,15 +40,16 @@ export class FeedbackPageState extends ScreenState implements OnResponse {
     this.setState(() => (this.values[field] = text));
   }
 
-  /** Sends the form; a message under ten characters is refused. Each tap sends again. */
+  /** Sends the form; a message under ten characters is refused, and so is a tap while the last send is out. */
   sendData(): void {
     const v = this.values;
+    if (this.isSending(FEEDBACK)) return;
     if (v.message.length < 10) {
       Utilities.toast('Write more text');
       return;
     }
-    void this.apiRequest.postData({
-      identifier: 'feedback',
+    this.sendOnce(FEEDBACK, () => this.apiRequest.postData({
+      identifier: FEEDBACK,
       params: {
         action: 'send_feedback',
         type: 'enquiry',
@@ -55,7 +59,7 @@ export class FeedbackPageState extends ScreenState implements OnResponse {
         institute_id: this.source,
         message: v.message,
       },
-    });
+    }));
   }
 
   onSuccess(_identifier: string, result: string): void {
