@@ -19,6 +19,7 @@ import { preloadScreens, registerScreens, screenCode } from './bases/registry';
 import { requestHooks } from './bases/server_request';
 import { signInAgain } from './bases/sign_in_again';
 import { translate } from './bases/translations';
+import { catchUnhandledRejections } from './bases/unhandled';
 import { appPlatform, installPlatform } from './platform';
 import { exitApp } from './platform/app_exit';
 import { screenTable } from './screen_table';
@@ -32,6 +33,8 @@ setupIonicReact({ mode: 'md' });
 function compose(): void {
   // The browser's or the device's facilities (stores, network, files, toasts, frames).
   installPlatform(appPlatform());
+  // A promise that failed with nobody waiting is logged once, not left to the console.
+  catchUnhandledRejections();
   // Records that mark a downloaded attachment ask the documents directory.
   recordHooks.fileExists = fileExists;
   // Every request says which language it wants ("X-LANG").
