@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logOut } from '../bases/auth';
 import { Discussion } from '../bases/modals';
 import { recordRevision } from '../bases/record_changes';
 import { fakeService, flush, home, stackOf, type FakeService } from '../login/test_kit';
@@ -173,6 +174,22 @@ describe('marks on the question and its answers', () => {
     await flush();
     expect(svc.platform.toasts).toEqual(['warn_login', 'warn_login', 'warn_login']);
     expect([q.liked, q.likes, q.favorited, q.favorites, s.answers[0].liked]).toEqual([false, 3, false, 1, false]);
+    expect(svc.sent).toEqual([]);
+  });
+
+  it('signed out while open: the box turns read-only and the marks send nothing from then on', async () => {
+    svc.replies.push(answers(1));
+    const { s } = await open(fromList());
+    expect(s.signedIn).toBe(true);
+    let draws = 0;
+    s.subscribe(() => draws++);
+    await logOut();
+    await flush();
+    svc.sent = [];
+    s.likeClicked();
+    s.answerLikeClicked(0);
+    await flush();
+    expect([s.signedIn, s.currentUser.name, draws > 0]).toEqual([false, 'Guest', true]);
     expect(svc.sent).toEqual([]);
   });
 

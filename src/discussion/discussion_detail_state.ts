@@ -1,5 +1,5 @@
 import { pageStartOf } from '../bases/paged_list';
-import { Discussion, User } from '../bases/modals';
+import { Discussion, type User } from '../bases/modals';
 import type { NavContext } from '../bases/navigator';
 import { ScreenState } from '../bases/screen_state';
 import { ServerRequest, type OnResponse } from '../bases/server_request';
@@ -30,7 +30,6 @@ export class DiscussionDetailState extends ScreenState implements OnResponse, Di
   answers: Discussion[] = [];
   /** Offset of the answers; they all come in one reply, so it is sent as 0. */
   answersStart = 0;
-  currentUser: User = User.init();
   isLoading = false;
   /** A refresh waits for its reply; the indicator spins meanwhile. */
   refreshing = false;
@@ -53,10 +52,16 @@ export class DiscussionDetailState extends ScreenState implements OnResponse, Di
         this.isLoading = this.loadingCount > 0;
       }),
     );
+    // The answer box and the marks follow a sign-in or sign-out at once.
+    this.followSession();
+  }
+
+  /** The signed-in user as it is now. */
+  get currentUser(): User {
+    return this.session.user;
   }
 
   override start(): void {
-    void Utilities.getUser().then((user) => this.setState(() => (this.currentUser = user)));
     this.loadData();
     // Closing the screen first cancels the timer.
     if (this.forumQuestion.byId) this.after(FETCH_BY_ID_DELAY_MS, () => this.fetchQuestion());

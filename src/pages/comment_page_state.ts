@@ -1,4 +1,4 @@
-import { Comments, User } from '../bases/modals';
+import { Comments, type User } from '../bases/modals';
 import type { NavContext } from '../bases/navigator';
 import { ScreenState } from '../bases/screen_state';
 import { ServerRequest, type OnResponse } from '../bases/server_request';
@@ -15,7 +15,6 @@ export class CommentPageState extends ScreenState implements OnResponse {
   message = '';
   items: readonly Comments[] = [];
   isLoading = false;
-  currentUser: User = User.init();
   /** A refresh waits for its reply or failure; the indicator spins meanwhile. */
   refreshing = false;
   readonly apiRequest = new ServerRequest();
@@ -31,11 +30,17 @@ export class CommentPageState extends ScreenState implements OnResponse {
     super(ctx);
     this.apiRequest.setResponseListener(this);
     this.apiRequest.setLoadingListener((loading) => this.setState(() => (this.isLoading = loading)));
+    // The composer and its Send follow a sign-in or sign-out at once.
+    this.followSession();
   }
 
   start(): void {
-    void Utilities.getUser().then((user) => this.setState(() => (this.currentUser = user)));
     this.loadData();
+  }
+
+  /** The signed-in user as it is now. */
+  get currentUser(): User {
+    return this.session.user;
   }
 
   get signedIn(): boolean {

@@ -1,3 +1,4 @@
+import type { User } from '../bases/modals';
 import type { NavContext } from '../bases/navigator';
 import { ScreenState } from '../bases/screen_state';
 import { ServerRequest, type OnResponse } from '../bases/server_request';
@@ -26,14 +27,20 @@ export class FeedbackPageState extends ScreenState implements OnResponse {
   }
 
   start(): void {
-    // The user's details replace whatever was typed meanwhile; a guest reads "Guest".
-    void Utilities.getUser().then((user) =>
-      this.setState(() => {
-        this.values.name = user.name;
-        this.values.phone = user.phone;
-        this.values.email = user.email;
-      }),
-    );
+    // The user's details, a guest's reading "Guest"; after a sign-in or sign-out the
+    // fields still showing the last user's details show the new one's.
+    let shown = this.session.user;
+    this.setState(() => this.fillFrom(shown, null));
+    this.followSession(({ user }) => {
+      this.fillFrom(user, shown);
+      shown = user;
+    });
+  }
+
+  private fillFrom(user: User, before: User | null): void {
+    for (const field of ['name', 'phone', 'email'] as const) {
+      if (before === null || this.values[field] === before[field]) this.values[field] = user[field];
+    }
   }
 
   setField(field: FeedbackField, text: string): void {
