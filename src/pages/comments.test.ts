@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { logOut } from '../bases/auth';
 import { fakeService, flush, type FakeService } from '../login/test_kit';
 import { CommentPageState } from './comment_page_state';
-import { base64Utf8, webCommentsAddress } from './comment_view_state';
+import { base64Utf8 } from '../bases/base64';
+import { webCommentsAddress } from './comment_view_state';
 import { settings } from '../settings';
 
 let svc: FakeService;

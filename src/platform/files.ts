@@ -1,3 +1,5 @@
+import { base64Bytes } from '../bases/base64';
+
 // Files the app keeps in its documents directory (downloaded attachments).
 // Paths are relative to that directory.
 
@@ -47,15 +49,6 @@ export class MemoryFiles implements FileStore {
   }
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
 function fromBase64(text: string): Uint8Array {
   const binary = atob(text.includes(',') ? text.slice(text.indexOf(',') + 1) : text);
   const bytes = new Uint8Array(binary.length);
@@ -70,7 +63,7 @@ export function capacitorFiles(native: boolean): FileStore {
     async write(path, bytes) {
       const { Filesystem, Directory } = await load();
       // The web binding stores Blobs as they are; native bridges want base64.
-      const data = native ? toBase64(bytes) : new Blob([bytes as BlobPart]);
+      const data = native ? base64Bytes(bytes) : new Blob([bytes as BlobPart]);
       await Filesystem.writeFile({ path, data, directory: Directory.Documents, recursive: true });
     },
     async rename(from, to) {

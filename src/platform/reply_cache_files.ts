@@ -1,4 +1,5 @@
 import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
+import { base64Utf8 } from '../bases/base64';
 import type { ReplyCache } from './reply_cache';
 
 export type FilesApi = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'stat' | 'deleteFile' | 'rename' | 'rmdir'>;
@@ -7,9 +8,7 @@ const FOLDER = 'replies';
 
 // The key as a file name: base64url of its UTF-8 bytes, so no key can name another path.
 function nameOf(key: string): string {
-  let binary = '';
-  for (const b of new TextEncoder().encode(key)) binary += String.fromCharCode(b);
-  return FOLDER + '/' + btoa(binary).replaceAll('+', '-').replaceAll('/', '_').replaceAll('=', '');
+  return FOLDER + '/' + base64Utf8(key).replaceAll('+', '-').replaceAll('/', '_').replaceAll('=', '');
 }
 
 /**
