@@ -87,11 +87,6 @@ export class Navigator {
     return this.settled(entry);
   }
 
-  /** Whether a push asked for by the screen `entryId` is still in progress. */
-  isOpening(entryId: number): boolean {
-    return this.opening.has(entryId);
-  }
-
   // The block ends when the screen is shown (its code there and its transition
   // over), when its code fails to load, or when either screen leaves the stack.
   private blockWhileOpening(fromId: number, entry: NavEntry, moved: Promise<unknown>): void {

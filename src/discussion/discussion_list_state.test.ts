@@ -241,7 +241,7 @@ describe('the signed-in state followed live', () => {
     expect(s.items).toHaveLength(20);
   });
 
-  it('a sign-in on another screen lets the open list post at once', async () => {
+  it('a sign-in on another screen shows at once in the open list', async () => {
     const s = await open({ signedIn: false });
     expect(s.signedIn).toBe(false);
     await signIn();

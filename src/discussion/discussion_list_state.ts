@@ -32,12 +32,11 @@ export class DiscussionListState extends PagedListState<Discussion> implements D
   /** The frame the snack bar is shown on. */
   readonly scaffoldKey = 'DiscussionList';
 
+  // Nothing is asked for at the start: the first draw of the empty list asks for the first page.
   constructor(ctx: NavContext) {
     super(ctx);
     this.followSession(() => this.sessionChanged());
   }
-
-  // The first draw of the empty list asks for the first page.
 
   /** The signed-in user as it is now (a refused token signs out while the list is open). */
   get currentUser(): User {
