@@ -36,6 +36,15 @@ export const requestHooks = {
   tokenRefused: (sentToken: string): void => void sentToken,
 };
 
+function readsAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 interface Exchange {
   status: number;
   contentType: string | null;
@@ -224,7 +233,8 @@ export class ServerRequest {
         const body = decodeBody(reply.bytes, reply.contentType);
         Utilities.log('result :: code = ' + reply.status + ' res = ' + maskBody(body));
         await storedCopy;
-        if (reply.status === 200 && firstPage) void storeFirstPage(cacheKey, body, params.isOwn, reply.token);
+        // A captive portal's page or a cut reply must not take the place of a good copy.
+        if (reply.status === 200 && firstPage && readsAsJson(body)) void storeFirstPage(cacheKey, body, params.isOwn, reply.token);
         outcome = { status: reply.status, body, token: reply.token };
       }
     } catch {
