@@ -186,6 +186,25 @@ describe('answering', () => {
     expect(shownNumber(o.frame)).toBe('2');
   });
 
+  it.each([
+    ['Previous', (s: TimedTestState) => s.previousButton(), '2'],
+    ['Next', (s: TimedTestState) => s.nextOrSubmit(), '4'],
+    ['a jump from the sheet', (s: TimedTestState) => (s.showBottomSheet(), s.sheetJump(5)), '6'],
+    ['a jump from the sheet to the last question', (s: TimedTestState) => (s.showBottomSheet(), s.sheetJump(7)), '8'],
+  ])('%s within the wait after an answer cancels the move on: the chosen question stays', async (_name, move, expected) => {
+    service.replies.push(questionsJson(8));
+    const o = await openModelTest();
+    await pass(o, 400);
+    await answer(o, '1');
+    await answer(o, '2');
+    o.frame.post('AnswerSelection', '3');
+    await pass(o, 200);
+    move(o.state);
+    await pass(o, 1000);
+    expect([shownNumber(o.frame), o.state.sheetShown]).toEqual([expected, false]);
+    expect(o.state.questions[2].selectedAnswer).toBe('3');
+  });
+
   it('moves back no further than the first question, and shows "No data" without questions', async () => {
     service.gate = new Promise(() => {});
     const o = await openModelTest();

@@ -204,8 +204,17 @@ export class TimedTestState extends ScreenState implements OnResponse {
     if (next && this.webViewController && !this.submitted) this.webViewController.preloadUrl(htmlToUrl(this.createHtml(next, index)));
   }
 
+  // A move the user makes takes the place of the one an answer left pending,
+  // which would otherwise land one question past the chosen one.
+  private cancelMoveOn(): void {
+    this.autoAdvanceTimer.cancel();
+    this.preloadTimer.cancel();
+  }
+
+  /** The move on after an answer, and the Next button. */
   nextOrSubmit(): void {
     if (this.disposed || this.submitted) return;
+    this.cancelMoveOn();
     this.questionIndex++;
     // Only the page changes: nothing else on screen depends on the shown question.
     if (this.questionIndex < this.questions.length) {
@@ -217,6 +226,7 @@ export class TimedTestState extends ScreenState implements OnResponse {
   }
 
   previousButton(): void {
+    this.cancelMoveOn();
     this.questionIndex = Math.max(0, this.questionIndex - 1);
     this.updateHtml('No data');
   }
@@ -254,6 +264,7 @@ export class TimedTestState extends ScreenState implements OnResponse {
 
   sheetJump(index: number): void {
     if (index < 0 || index >= this.questions.length) return;
+    this.cancelMoveOn();
     this.questionIndex = index;
     this.updateHtml();
     this.closeSheet();
