@@ -108,7 +108,8 @@ describe('first-page cache', () => {
   const NEW = '[{"id":"2","name":"new"}]';
   const PORTAL = '<html><body><form action="/login">Sign in to the Wi-Fi</form></body></html>';
 
-  it.each([
+  type Row = [name: string, stored: boolean, online: boolean, status: number, body: string, expected: unknown[][], kept: string];
+  it.each<Row>([
     ['stored copy then network', true, true, 200, NEW, [['ok', '0::news::', OLD], ['ok', '0::news::', NEW]], NEW],
     ['no stored copy', false, true, 200, NEW, [['ok', '0::news::', NEW]], NEW],
     ['offline with a stored copy', true, false, 200, NEW, [['ok', '0::news::', OLD], ['fail', '0::news::', 400, 'No internet connection']], OLD],
@@ -117,7 +118,7 @@ describe('first-page cache', () => {
     ['a refusal inside a 200 is stored like any reply', true, true, 200, '{"status_code":400}', [['ok', '0::news::', OLD], ['ok', '0::news::', '{"status_code":400}']], '{"status_code":400}'],
     // A public Wi-Fi's sign-in page, a cut reply: delivered, for the screen's own failure path, but never stored.
     ...[PORTAL, '[{"id":"1"},{"id":', ''].map(
-      (body) => ['a 200 that is not JSON is delivered and keeps the stored copy: ' + body.slice(0, 12), true, true, 200, body, [['ok', '0::news::', OLD], ['ok', '0::news::', body]], OLD] as const,
+      (body): Row => ['a 200 that is not JSON is delivered and keeps the stored copy: ' + body.slice(0, 12), true, true, 200, body, [['ok', '0::news::', OLD], ['ok', '0::news::', body]], OLD],
     ),
     ['a 200 that is not JSON stores nothing where there was nothing', false, true, 200, PORTAL, [['ok', '0::news::', PORTAL]], ''],
   ])('%s', async (_, stored, online, status, body, expected, kept) => {
