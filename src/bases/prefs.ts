@@ -8,9 +8,20 @@ function storeFor(key: string): KeyValueStore {
   return SECURE_KEYS.has(key) ? platform.secure : platform.kv;
 }
 
-/** Loads both stores' mirrors; awaited before the first screen. */
+/** Written at every start: its absence tells a first run after an install from an update. */
+export const INSTALL_MARKER_KEY = 'app_installed';
+
+/**
+ * Loads both stores' mirrors; awaited before the first screen. On iOS the
+ * protected store outlives an uninstall, so a first run after an install (no
+ * marker, no plain preference at all) must not find the old sign-in.
+ */
 export async function loadPreferences(): Promise<void> {
   await Promise.all([platform.kv.load(), platform.secure.load()]);
+  if (platform.device.isIOS() && platform.kv.keys().length === 0) {
+    await Promise.all([...SECURE_KEYS].map((k) => platform.secure.remove(k).catch(() => undefined)));
+  }
+  void platform.kv.set(INSTALL_MARKER_KEY, true).catch(() => undefined);
 }
 
 // The stored first pages of the request client may sit in a store of their
