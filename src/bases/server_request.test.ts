@@ -412,6 +412,25 @@ describe('release and sign-out', () => {
   });
 });
 
+describe('the loading flag', () => {
+  it.each([
+    ['a second request', (r: ServerRequest) => r.postData({ params: { action: 'news', start: '20' } })],
+    ['a view count', (r: ServerRequest) => r.postInline({ params: { action: 'view', id: '7' } })],
+    ['a download', (r: ServerRequest) => r.downloadFile('http://h/files/notice.pdf')],
+  ])('stays on while the first request is out and %s beside it has ended', async (_name, other) => {
+    const first = deferred();
+    handler = (url) => (calls.length === 1 ? first.promise : url.endsWith('.pdf') ? reply(200, new Uint8Array([1])) : reply(200, '[]'));
+    const { r, events } = client();
+    const a = r.postData({ identifier: 'detail-news-9', params: { action: 'news', start: '0', id: '9' } });
+    await settle();
+    await other(r);
+    expect(events.filter((e) => e[0] === 'loading')).toEqual([['loading', true]]);
+    first.resolve(new Response('{"id":"9"}', { status: 200 }));
+    await a;
+    expect(events.filter((e) => e[0] === 'loading')).toEqual([['loading', true], ['loading', false]]);
+  });
+});
+
 describe('postInline', () => {
   it.each([
     ['offline', false, 200, ''],

@@ -89,6 +89,7 @@ export class ServerRequest {
   identifier: string | undefined;
   params = new KVPairs();
   private disposed = false;
+  private requestsOut = 0;
 
   setParams(params: KVPairs): this {
     this.params = params;
@@ -281,7 +282,12 @@ export class ServerRequest {
     return delivered;
   }
 
+  // Counted here, once for every screen: with requests overlapping (a fetch and a
+  // view count), loading is true from the first start to the last end.
   private onLoading(value: boolean): Promise<void> {
+    const before = this.requestsOut;
+    this.requestsOut = Math.max(0, before + (value ? 1 : -1));
+    if ((this.requestsOut > 0) === (before > 0)) return Promise.resolve();
     return this.loadingStream.add(value);
   }
 }
