@@ -75,6 +75,8 @@ async function exchange(url: string, init: RequestInit, wholeBody: boolean): Pro
     platform.clock.clearTimeout(timer);
   }
   const { res } = got;
+  // What a redirect not followed gives: no status, no body, so no reply at all.
+  if (res.type === 'opaqueredirect') throw new Error('redirected');
   return { status: res.status, contentType: res.headers.get('content-type'), bytes: got.bytes ?? (await res.arrayBuffer()) };
 }
 
@@ -133,10 +135,21 @@ export class ServerRequest {
    * default one when none is given. `own`: the reply is the signed-in user's
    * own, so its stored first page goes when the user signs out.
    */
-  postData({ identifier, params = {}, own = false }: { identifier?: string; params?: Record<string, string>; own?: boolean } = {}): Promise<void> {
+  postData({
+    identifier,
+    params = {},
+    own = false,
+    redirect,
+  }: {
+    identifier?: string;
+    params?: Record<string, string>;
+    own?: boolean;
+    /** "manual": a redirect is not followed, and fails the request (408). */
+    redirect?: RequestRedirect;
+  } = {}): Promise<void> {
     this.params = KVPairs.from(params).own(own);
     this.identifier = identifier;
-    return this.post();
+    return this.postRequest(redirect);
   }
 
   /** The reply body whatever its status; the empty text offline or on failure. No listener, cache or log. */
@@ -209,7 +222,7 @@ export class ServerRequest {
     }
   }
 
-  private async postRequest(): Promise<void> {
+  private async postRequest(redirect?: RequestRedirect): Promise<void> {
     // A late timer or handler of a closed screen must not reach the service.
     if (this.disposed) return;
     void this.onLoading(true);
@@ -230,7 +243,7 @@ export class ServerRequest {
         Utilities.log('failed :: res = ' + NO_CONNECTION);
         outcome = { status: 400, body: NO_CONNECTION };
       } else {
-        const reply = await this.send(params);
+        const reply = await this.send(params, redirect);
         const body = decodeBody(reply.bytes, reply.contentType);
         Utilities.log('result :: code = ' + reply.status + ' res = ' + maskBody(body));
         await storedCopy;
@@ -254,9 +267,10 @@ export class ServerRequest {
   }
 
   /** POSTs the fields with the header set; gives the raw reply and the token it carried. */
-  private async send(params: KVPairs): Promise<Exchange & { token: string }> {
+  private async send(params: KVPairs, redirect?: RequestRedirect): Promise<Exchange & { token: string }> {
     const headers = await this.getHeaders();
-    const reply = await exchange(settings.apiBase, { method: 'POST', headers, body: formEncode(params) }, true);
+    const init: RequestInit = { method: 'POST', headers, body: formEncode(params), ...(redirect ? { redirect } : {}) };
+    const reply = await exchange(settings.apiBase, init, true);
     return { ...reply, token: headers['X-Access-Token'] };
   }
 

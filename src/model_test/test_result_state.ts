@@ -112,7 +112,8 @@ export class TestResultState extends ScreenState implements OnResponse {
   private async upload(record: ResultRecord): Promise<UploadReply> {
     this.pendingRecord = record;
     this.reply = undefined;
-    await this.apiRequest.postData({ params: { ...record } });
+    // Not followed: a redirect's target (a Wi-Fi's sign-in page) would answer 200 for a record never received.
+    await this.apiRequest.postData({ params: { ...record }, redirect: 'manual' });
     const reply = this.reply ?? { status: 408, result: 'Exception caught' };
     if (reply.status !== 200) this.pendingRecord = {};
     return reply;
