@@ -36,7 +36,7 @@ export function storeFirstPage(key: string, body: string, own: boolean, sentToke
   if (!own) void platform.replies.write(key, body).catch((e: unknown) => log(String(e)));
   return inTurn(async () => {
     if (own && (await getPreferences('token')) !== sentToken) return;
-    if (own) await platform.replies.write(key, body);
+    if (own) await platform.replies.write(key, body, { own });
     const keys = await ownKeys();
     if (keys.has(key) === own) return;
     if (own) keys.add(key);

@@ -9,6 +9,7 @@ import { Utilities } from '../bases/utilities';
 import { DialogSlot } from '../home/dialogs';
 import { ReportQuestionModule } from '../pages/report_question_module';
 import type { WebFrameController } from '../platform';
+import { holdReply } from '../platform/reply_bound';
 import { ANSWER_CHANNEL, readAnswer } from './answer_channel';
 import { answerSheetOf, type AnswerSheet } from './answer_sheet';
 import { askLeaveTest } from './leave_dialog';
@@ -71,6 +72,8 @@ export class TimedTestState extends ScreenState implements OnResponse {
   readonly dialogs = new DialogSlot(() => this.setState());
   readonly channel = ANSWER_CHANNEL;
   private sheetOverlay: (() => void) | null = null;
+  /** While the test runs, its stored questions are the last the size bound removes. */
+  private releaseStored: (() => void) | null = null;
 
   constructor(
     ctx: NavContext,
@@ -97,6 +100,7 @@ export class TimedTestState extends ScreenState implements OnResponse {
     this.autoAdvanceTimer.cancel();
     this.preloadTimer.cancel();
     this.apiRequest.dispose();
+    this.releaseStored?.();
     this.closeLayers();
     super.dispose();
   }
@@ -104,6 +108,7 @@ export class TimedTestState extends ScreenState implements OnResponse {
   /** The start step, 400 ms after the screen opened. */
   startStep(): void {
     if (this.disposed) return;
+    this.releaseStored = holdReply(this.setup.request.identifier);
     this.remainingSeconds = this.setup.startSeconds(this.clock.now());
     this.initTimer();
     void this.loadData();

@@ -82,7 +82,7 @@ export function appPlatform(): Platform {
     logger: { log: (line) => console.log(line) },
     clock: realClock,
     fetch: (input, init) => globalThis.fetch(input, init),
-    files: capacitorFiles(Capacitor.isNativePlatform()),
+    files: capacitorFiles(),
     // Our host page for pages with scripts, beside the app's index.html.
     webFrames: browserWebFrames(() => new URL('frame_host.html', document.baseURI).href),
   };

@@ -8,8 +8,11 @@ export interface ReplyCache {
   /** The stored reply, or undefined when there is none or it cannot be read. */
   read(key: string): Promise<string | undefined>;
   has(key: string): Promise<boolean>;
-  /** A read that follows sees the new text at once; settles when it is stored. */
-  write(key: string, text: string): Promise<void>;
+  /**
+   * A read that follows sees the new text at once; settles when it is stored.
+   * `own`: the signed-in user's own reply, which the size bound removes last.
+   */
+  write(key: string, text: string, options?: { own?: boolean }): Promise<void>;
   remove(key: string): Promise<void>;
   /** Removes every stored reply; rejects when that failed. */
   clear(): Promise<void>;

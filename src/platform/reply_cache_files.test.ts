@@ -1,6 +1,10 @@
 import { Directory } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
+import { holdReply } from './reply_bound';
 import { FileReplies, type FilesApi } from './reply_cache_files';
+
+// With the folder's name: what the platforms' file names allow, in bytes, less a margin.
+const FILE_NAME_MAX = 200;
 
 /**
  * A fake of the Filesystem plugin's API: files by directory and path; a gate can
@@ -217,5 +221,82 @@ describe('stored replies in files', () => {
     await cache.write('0::news::', '[]');
     expect(fs.names()).toEqual(['replies/MDo6aG9tZQ.a', 'replies/MDo6bmV3czo6.a', 'replies/index.a.json', 'replies/index.b.json']);
     expect(await new FileReplies(fs.api).read('0::home')).toBe('"kept"');
+  });
+
+  describe('within a size bound', () => {
+    // A bound of 1000 bytes and pages of 300: three fit, a fourth pushes one out.
+    const page = (c: string) => c.repeat(300);
+    function bounded(files = new Map<string, string>()) {
+      const fs = fakeFiles(files);
+      let now = 1_000;
+      const open = () => new FileReplies(fs.api, Directory.LibraryNoCloud, () => (now += 1000), 1000);
+      return { fs, open };
+    }
+
+    it('the oldest pages go first; the user\'s own and a running test\'s questions last; the newest always stays', async () => {
+      const { fs, open } = bounded();
+      const cache = open();
+      await cache.write('0::home', page('h'));
+      await cache.write('0::orders::list', page('o'), { own: true });
+      await cache.write('0::setq::41', page('q'));
+      const release = holdReply('0::setq::41');
+      try {
+        await cache.write('0::news::', page('n'));
+        await cache.write('0::notices::', page('t'));
+        const again = open();
+        const kept = async () => (await Promise.all(['0::home', '0::orders::list', '0::setq::41', '0::news::', '0::notices::'].map((k) => again.has(k)))).map(Number).join('');
+        // The home went, then the news: the own page and the held questions stayed.
+        expect(await kept()).toBe('01101');
+        await again.write('0::exams::', 'x'.repeat(2000));
+        expect(await kept()).toBe('00000');
+        expect(await again.read('0::exams::')).toHaveLength(2000);
+        expect(fs.names().filter((n) => !n.includes('index'))).toHaveLength(1);
+      } finally {
+        release();
+      }
+    });
+
+    it('counts the pages kept under their bare names before the index, and takes them in', async () => {
+      const { fs, open } = bounded(
+        new Map([
+          [Directory.LibraryNoCloud + ':replies/MDo6aG9tZQ', page('h')],
+          [Directory.LibraryNoCloud + ':replies/MDo6bmV3czo6', page('n')],
+          [Directory.LibraryNoCloud + ':replies/MDo6bmV3czo6.part', 'cut'],
+        ]),
+      );
+      const cache = open();
+      await cache.write('0::a', page('a'));
+      await cache.write('0::b', page('b'));
+      const again = open();
+      expect(await Promise.all(['0::home', '0::news::', '0::a', '0::b'].map((k) => again.has(k)))).toEqual([false, true, true, true]);
+      expect(await again.read('0::news::')).toBe(page('n'));
+      expect(fs.names().some((n) => n.endsWith('.part'))).toBe(false);
+    });
+  });
+
+  describe('keys too long for a file name', () => {
+    const long = '0::comment::News::' + 'नेपाल'.repeat(60);
+
+    it('go by a hash of the key, each to its own file', async () => {
+      const fs = fakeFiles();
+      const cache = new FileReplies(fs.api);
+      await cache.write(long, '"one"');
+      await cache.write(long + '!', '"two"');
+      const names = fs.names().filter((n) => !n.includes('index'));
+      expect(names).toHaveLength(2);
+      for (const n of names) expect(n.length).toBeLessThan(FILE_NAME_MAX);
+      const again = new FileReplies(fs.api);
+      expect([await again.read(long), await again.read(long + '!')]).toEqual(['"one"', '"two"']);
+    });
+
+    it('a page stored under its old, long name is read when the hashed one is absent, then moved', async () => {
+      const bare = btoa(String.fromCharCode(...new TextEncoder().encode(long))).replaceAll('+', '-').replaceAll('/', '_').replaceAll('=', '');
+      const fs = fakeFiles(new Map([[Directory.LibraryNoCloud + ':replies/' + bare, '"kept"']]));
+      expect(await new FileReplies(fs.api).read(long)).toBe('"kept"');
+      await new Promise((r) => setTimeout(r, 0));
+      const names = fs.names().filter((n) => !n.includes('index'));
+      expect(names).toEqual([expect.stringMatching(/^replies\/~[0-9a-f]{32}\.a$/)]);
+      expect(await new FileReplies(fs.api).read(long)).toBe('"kept"');
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
+import { overLimit, REPLY_STORE_LIMIT, utf8Length } from './reply_bound';
 import type { ReplyCache } from './reply_cache';
 
 export type FilesApi = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'stat' | 'deleteFile' | 'rename' | 'rmdir' | 'readdir'>;
@@ -14,6 +15,7 @@ interface Entry {
   size: number;
   /** When it was written, ms since the epoch. */
   at: number;
+  own?: boolean;
 }
 
 interface Index {
@@ -24,11 +26,44 @@ interface Index {
   pages: Map<string, Entry>;
 }
 
-// The key as a name: base64url of its UTF-8 bytes, so no key can name another path.
-function baseOf(key: string): string {
+// File names stay well under the 255 bytes file systems allow.
+const NAME_LIMIT = 120;
+
+function base64url(key: string): string {
   let binary = '';
   for (const b of new TextEncoder().encode(key)) binary += String.fromCharCode(b);
   return btoa(binary).replaceAll('+', '-').replaceAll('/', '_').replaceAll('=', '');
+}
+
+// Two 64-bit FNV-1a hashes of the UTF-8 bytes, from two starting points.
+function keyHash(key: string): string {
+  const prime = 0x100000001b3n;
+  const mask = (1n << 64n) - 1n;
+  let a = 0xcbf29ce484222325n;
+  let b = 0x84222325cbf29ce4n;
+  for (const byte of new TextEncoder().encode(key)) {
+    a = ((a ^ BigInt(byte)) * prime) & mask;
+    b = ((b ^ BigInt(byte ^ 0x5c)) * prime) & mask;
+  }
+  return a.toString(16).padStart(16, '0') + b.toString(16).padStart(16, '0');
+}
+
+// The key as a name: base64url of its UTF-8 bytes, so no key can name another
+// path; a key too long for a file name goes by its hash ("~" is not base64url).
+function baseOf(key: string): string {
+  const name = base64url(key);
+  return name.length <= NAME_LIMIT ? name : '~' + keyHash(key);
+}
+
+/** The key of a bare name, when it is one. */
+function keyOfLegacy(name: string): string | null {
+  if (!/^[A-Za-z0-9_-]+$/.test(name)) return null;
+  try {
+    const binary = atob(name.replaceAll('-', '+').replaceAll('_', '/'));
+    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
+  } catch {
+    return null;
+  }
 }
 
 // Each page has two names and is written under the one not in use, so the copy
@@ -40,24 +75,11 @@ function otherName(file: string): string {
   return firstName(file);
 }
 
-/** Where a page was kept before the index: the bare name, no second copy. */
-const legacyName = (key: string) => baseOf(key);
+/** Where a page was kept before the index: the bare name, no second copy, however long. */
+const legacyName = (key: string) => base64url(key);
+const isPairName = (file: string) => /\.[ab]$/.test(file);
 
 const at = (name: string) => FOLDER + '/' + name;
-
-function utf8Length(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length) {
-      n += 4;
-      i++;
-    } else n += 3;
-  }
-  return n;
-}
 
 function parseIndex(text: string, slot: number): Index | null {
   try {
@@ -65,7 +87,7 @@ function parseIndex(text: string, slot: number): Index | null {
     if (typeof v.seq !== 'number' || typeof v.pages !== 'object' || v.pages === null) return null;
     const pages = new Map<string, Entry>();
     for (const [key, e] of Object.entries(v.pages as Record<string, Partial<Entry>>)) {
-      if (typeof e?.file === 'string') pages.set(key, { file: e.file, size: Number(e.size) || 0, at: Number(e.at) || 0 });
+      if (typeof e?.file === 'string') pages.set(key, { file: e.file, size: Number(e.size) || 0, at: Number(e.at) || 0, own: e.own === true });
     }
     return { seq: v.seq, slot, pages };
   } catch {
@@ -80,7 +102,8 @@ function parseIndex(text: string, slot: number): Index | null {
  *
  * A page is written under a name not in use, then the index is pointed at it,
  * then the copy it replaces is removed; so whenever the app is killed, a read
- * finds either the old page or the new one, never a part of one.
+ * finds either the old page or the new one, never a part of one. Together the
+ * pages stay within a size bound: the oldest go first, the user's own last.
  */
 export class FileReplies implements ReplyCache {
   // Writes and removals on their way to disk, newest per key: what reads see meanwhile.
@@ -95,6 +118,7 @@ export class FileReplies implements ReplyCache {
     private readonly fs: FilesApi,
     private readonly directory: Directory = Directory.LibraryNoCloud,
     private readonly now: () => number = () => Date.now(),
+    private readonly limit = REPLY_STORE_LIMIT,
   ) {}
 
   async read(key: string): Promise<string | undefined> {
@@ -102,17 +126,15 @@ export class FileReplies implements ReplyCache {
     if (p) return p.text ?? undefined;
     await this.clearing?.catch(() => undefined);
     const entry = (await this.index()).pages.get(key);
-    if (entry) {
-      // The other name holds a copy only when a write was cut short; the bare name, when a move was.
-      for (const file of new Set([entry.file, otherName(entry.file), legacyName(key)])) {
-        const text = await this.readPage(file);
-        if (text !== undefined) return text;
-      }
-      return undefined;
+    // The other name holds a copy only when a write was cut short; the bare name, when a move was.
+    const names = entry ? [entry.file, otherName(entry.file), legacyName(key)] : [legacyName(key)];
+    for (const file of new Set(names)) {
+      const text = await this.readPage(file);
+      if (text === undefined) continue;
+      if (!isPairName(file)) void this.moveIn(key, file, text).catch(() => undefined);
+      return text;
     }
-    const old = await this.readPage(legacyName(key));
-    if (old !== undefined) void this.moveIn(key, old).catch(() => undefined);
-    return old;
+    return undefined;
   }
 
   async has(key: string): Promise<boolean> {
@@ -123,13 +145,15 @@ export class FileReplies implements ReplyCache {
     return this.isFile(at(legacyName(key)));
   }
 
-  write(key: string, text: string): Promise<void> {
+  write(key: string, text: string, { own = false }: { own?: boolean } = {}): Promise<void> {
     return this.inTurn(key, text, async () => {
       const index = await this.ready();
       const before = index.pages.get(key);
-      const file = before ? otherName(before.file) : firstName(baseOf(key));
+      const file = before && isPairName(before.file) ? otherName(before.file) : this.freshName(index, key);
       await this.fs.writeFile({ path: at(file), data: text, directory: this.directory, encoding: Encoding.UTF8, recursive: true });
-      const pages = new Map(index.pages).set(key, { file, size: utf8Length(text), at: this.now() });
+      const pages = new Map(index.pages).set(key, { file, size: utf8Length(text), at: this.now(), ...(own ? { own } : {}) });
+      const dropped = overLimit(pages, key, this.limit).map((k) => [k, pages.get(k)!] as const);
+      for (const [k] of dropped) pages.delete(k);
       try {
         await this.writeIndex(index, pages);
       } catch (e) {
@@ -139,6 +163,7 @@ export class FileReplies implements ReplyCache {
       if (before) await this.delete(before.file);
       // A page of an older run may still sit under its bare name.
       await this.delete(legacyName(key));
+      for (const [k, e] of dropped) await this.deleteAll(k, e);
     });
   }
 
@@ -151,10 +176,8 @@ export class FileReplies implements ReplyCache {
         pages.delete(key);
         // Out of the index first: a page half removed must not come back through its other name.
         await this.writeIndex(index, pages);
-        await this.delete(before.file);
-        await this.delete(otherName(before.file));
-      }
-      await this.delete(legacyName(key));
+        await this.deleteAll(key, before);
+      } else await this.delete(legacyName(key));
     });
   }
 
@@ -173,14 +196,15 @@ export class FileReplies implements ReplyCache {
   }
 
   /** A page found under its bare name goes into the index, then under its first name. */
-  private moveIn(key: string, text: string): Promise<void> {
+  private moveIn(key: string, from: string, text: string): Promise<void> {
     return this.inTurn(key, text, async () => {
       const index = await this.ready();
-      if (index.pages.has(key)) return;
-      const file = firstName(baseOf(key));
+      const entry = index.pages.get(key);
+      if (entry && entry.file !== from && isPairName(entry.file) && (await this.isFile(at(entry.file)))) return;
+      const file = entry && isPairName(entry.file) ? entry.file : this.freshName(index, key);
       // Pointed at first: until the rename is done, a read falls back to the bare name.
-      await this.writeIndex(index, new Map(index.pages).set(key, { file, size: utf8Length(text), at: this.now() }));
-      await this.fs.rename({ from: at(legacyName(key)), to: at(file), directory: this.directory, toDirectory: this.directory });
+      if (entry?.file !== file) await this.writeIndex(index, new Map(index.pages).set(key, { ...entry, file, size: utf8Length(text), at: entry?.at ?? this.now() }));
+      await this.fs.rename({ from: at(from), to: at(file), directory: this.directory, toDirectory: this.directory });
     });
   }
 
@@ -208,16 +232,37 @@ export class FileReplies implements ReplyCache {
     return index;
   }
 
-  // A page written but never indexed (the app was killed in between) is removed.
+  /**
+   * Once a run: a page written but never indexed (the app was killed in between)
+   * is removed, and pages under their bare names from before the index are
+   * taken into it, so that the size bound counts them.
+   */
   private async sweep(index: Index): Promise<void> {
     if (!(await this.exists(FOLDER))) return;
     const inUse = new Set<string>();
     for (const e of index.pages.values()) inUse.add(e.file).add(otherName(e.file));
     const { files } = await this.fs.readdir({ path: FOLDER, directory: this.directory });
     for (const f of files) {
-      if (f.type !== 'file' || (INDEX_FILES as readonly string[]).includes(f.name)) continue;
-      if ((/\.[ab]$/.test(f.name) && !inUse.has(f.name)) || f.name.endsWith('.part')) await this.delete(f.name);
+      if (f.type !== 'file' || (INDEX_FILES as readonly string[]).includes(f.name) || inUse.has(f.name)) continue;
+      const key = keyOfLegacy(f.name);
+      if (key !== null && !index.pages.has(key)) index.pages.set(key, { file: f.name, size: f.size, at: f.mtime });
+      else if (isPairName(f.name) || f.name.endsWith('.part')) await this.delete(f.name);
     }
+  }
+
+  /** The first name of a page new to the index; a hash shared with another key gets a mark of its own. */
+  private freshName(index: Index, key: string): string {
+    const base = baseOf(key);
+    const taken = new Set<string>();
+    for (const [k, e] of index.pages) if (k !== key) taken.add(e.file.replace(/\.[ab]$/, ''));
+    let name = base;
+    for (let n = 1; taken.has(name); n++) name = base + '-' + n;
+    return firstName(name);
+  }
+
+  /** Every name a page may sit under. */
+  private async deleteAll(key: string, entry: Entry): Promise<void> {
+    for (const file of new Set([entry.file, otherName(entry.file), legacyName(key)])) await this.delete(file);
   }
 
   private async writeIndex(index: Index, pages: Map<string, Entry>): Promise<void> {
