@@ -1,12 +1,13 @@
 import { platform } from '../platform';
+import { OWN_REPLIES_KEY } from '../platform/reply_cache';
 import { log } from './feedback';
 import { getPreferences, removePreference, setPreferences } from './prefs';
 
 // The stored first pages are keyed by request identifier, not by user, in a store
 // of their own (`platform.replies`). The ones whose request declared them the
-// user's own are listed under this key in the preferences, so a sign-out after a
-// restart still finds them all.
-export const OWN_REPLIES_KEY = 'own_replies';
+// user's own are listed under OWN_REPLIES_KEY in the preferences, so a sign-out
+// after a restart still finds them all.
+export { OWN_REPLIES_KEY };
 
 // Writes and the sign-out sweep run one after another, so that neither loses
 // the other's change to the list.

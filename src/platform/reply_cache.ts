@@ -1,6 +1,12 @@
 import type { KeyValueStore } from './types';
 
 /**
+ * The preference that lists the stored pages that are the signed-in user's own
+ * (the request client's store keeps it), so that a sign-out finds them all.
+ */
+export const OWN_REPLIES_KEY = 'own_replies';
+
+/**
  * The stored first pages of the service's lists, whole pages and question sets,
  * by request identifier. Read when a request asks for one, never all at once.
  */
