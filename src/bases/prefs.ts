@@ -24,9 +24,9 @@ export async function loadPreferences(): Promise<void> {
   void platform.kv.set(INSTALL_MARKER_KEY, true).catch(() => undefined);
 }
 
-// The stored first pages of the request client may sit in a store of their
-// own (files, on a device), read when asked for: a key the plain store lacks
-// is looked up there.
+// The stored first pages of the request client sit in a store of their own
+// (files on a device, an IndexedDB database in a browser), read when asked
+// for: a key the plain store lacks is looked up there.
 function inReplies(key: string): boolean {
   return !SECURE_KEYS.has(key);
 }

@@ -25,8 +25,8 @@ export interface ReplyCache {
 }
 
 /**
- * Replies kept among the preferences themselves: the browser's IndexedDB store,
- * and the in-memory store of tests. That store's own clearing empties them.
+ * Replies kept among the preferences themselves: the in-memory store of tests,
+ * and a browser without IndexedDB. That store's own clearing empties them.
  */
 export function repliesIn(store: () => KeyValueStore): ReplyCache {
   return {
