@@ -1,7 +1,5 @@
 import { platform } from '../platform';
 
-// Apart from the session reader, so that the preferences can tell of a change
-// without loading the records (the records read the preferences).
 const listeners = new Set<() => void>();
 let pending = false;
 
