@@ -13,3 +13,9 @@ export function base64Bytes(bytes: Uint8Array): string {
 export function base64Utf8(text: string): string {
   return base64Bytes(new TextEncoder().encode(text));
 }
+
+/** The bytes of a base64 text, or of a data address's base64 part. */
+export function bytesOfBase64(text: string): Uint8Array {
+  const binary = atob(text.includes(',') ? text.slice(text.indexOf(',') + 1) : text);
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+}

@@ -78,6 +78,21 @@ describe('opening a question', () => {
     expect(svc.platform.toasts).toEqual([]);
   });
 
+  it('closed before the second has passed while its answers are still out: the timer goes with the screen', async () => {
+    vi.useFakeTimers();
+    let release = () => {};
+    svc.gate = new Promise<void>((r) => (release = r));
+    svc.replies.push(answers(1));
+    const { s, ids } = await open(Discussion.fromId('105'));
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(FETCH_BY_ID_DELAY_MS * 3);
+    // Asked of the client or not: a released client would drop the request anyway.
+    expect(ids).toEqual(['0::forumdetail::105']);
+    release();
+    await flush();
+    expect([svc.sent.length, svc.platform.toasts]).toEqual([1, []]);
+  });
+
   it('with no answers: "Loading..." while one is out, "no_data" after (the screen tells by isLoading)', async () => {
     let release = () => {};
     svc.gate = new Promise<void>((r) => (release = r));

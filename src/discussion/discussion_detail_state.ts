@@ -35,7 +35,6 @@ export class DiscussionDetailState extends ScreenState implements OnResponse, Di
   refreshing = false;
   readonly apiRequest = new ServerRequest();
 
-  private loadingCount = 0;
   private refreshDone: (() => void) | null = null;
 
   constructor(
@@ -45,13 +44,8 @@ export class DiscussionDetailState extends ScreenState implements OnResponse, Di
   ) {
     super(ctx);
     this.apiRequest.setResponseListener(this);
-    // Counted: the answers and the question by id may be out at the same time.
-    this.apiRequest.setLoadingListener((loading) =>
-      this.setState(() => {
-        this.loadingCount = Math.max(0, this.loadingCount + (loading ? 1 : -1));
-        this.isLoading = this.loadingCount > 0;
-      }),
-    );
+    // On while the answers or the question by id is out: the client counts them.
+    this.apiRequest.setLoadingListener((loading) => this.setState(() => (this.isLoading = loading)));
     // The answer box and the marks follow a sign-in or sign-out at once.
     this.followSession();
   }
