@@ -47,9 +47,12 @@ describe('the save', () => {
   ])('with %s sends the ticked levels in order, then closes on any answer', async (_, groups, ticks, levels) => {
     const s = await open(groups.map((levels, i) => company('C' + i, levels)), { status_code: 400, message: 'Not saved: try later' });
     tickAll(s, ticks);
+    // A second tap while the save is out sends nothing more.
+    s.save();
+    expect(s.canSave).toBe(false);
     s.save();
     await flush();
-    expect(svc.sent.at(-1)).toEqual(saveOf(levels));
+    expect(svc.sent.slice(1)).toEqual([saveOf(levels)]);
     // Its own "status_code" is not looked at: the message shows and the screen closes.
     expect(svc.platform.toasts.at(-1)).toBe('Not saved: try later');
     expect(stackNames()).toEqual(['Dashboard', 'MyModelTest']);

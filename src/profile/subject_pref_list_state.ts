@@ -15,8 +15,6 @@ const SAVE = 'save';
  */
 export class SubjectPrefListState extends PagedListState<SubjectPref> {
   readonly own = true;
-  /** The save went out and its reply is not in yet. */
-  saving = false;
   /** A save waits for the pages not loaded yet. */
   savingAfterPages = false;
   /** The last page came: every group the service has is on screen. */
@@ -43,9 +41,9 @@ export class SubjectPrefListState extends PagedListState<SubjectPref> {
     return SubjectPref.fromJsonString(result);
   }
 
-  /** Something to save: at least one group is loaded. */
+  /** Something to save (at least one group is loaded), and no save under way. */
   get canSave(): boolean {
-    return this.list.items.length > 0;
+    return this.list.items.length > 0 && !this.savingAfterPages && !this.isSending(SAVE);
   }
 
   tick(level: SubjectLevel, on: boolean): void {
@@ -63,7 +61,7 @@ export class SubjectPrefListState extends PagedListState<SubjectPref> {
    * Pages not loaded yet are loaded first, so that their levels keep their state.
    */
   save(): void {
-    if (!this.canSave || this.saving || this.savingAfterPages) return;
+    if (!this.canSave) return;
     if (this.complete) {
       this.send();
       return;
@@ -102,10 +100,7 @@ export class SubjectPrefListState extends PagedListState<SubjectPref> {
 
   private send(): void {
     const levels = this.levelsText();
-    this.setState(() => (this.saving = true));
-    void this.apiRequest
-      .postData({ identifier: SAVE, params: { action: 'user', type: 'update_subject_pref', levels } })
-      .finally(() => this.setState(() => (this.saving = false)));
+    this.sendOnce(SAVE, () => this.apiRequest.postData({ identifier: SAVE, params: { action: 'user', type: 'update_subject_pref', levels } }));
   }
 
   /** The service answered the save: its message, then the screen closes, whatever its "status_code". */
