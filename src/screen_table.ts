@@ -47,10 +47,10 @@ export const screenTable = {
   TestReport: later(() => import('./practice/test_report').then((m) => m.TestReport)),
 
   // practice, the weekly quiz, question banks
-  MyPracticeHome: notBuilt(),
-  PracticePage: notBuilt<{ title: string; id: string }>(),
-  WeeklyQuizList: notBuilt(),
-  WeeklyQuizPage: notBuilt<{ title: string; id: string }>(),
+  MyPracticeHome: later(() => import('./practice/my_practice_home').then((m) => m.MyPracticeHome)),
+  PracticePage: later(() => import('./practice/practice_page').then((m) => m.PracticePage)),
+  WeeklyQuizList: later(() => import('./practice/weekly_quiz_list').then((m) => m.WeeklyQuizList)),
+  WeeklyQuizPage: later(() => import('./practice/weekly_quiz_page').then((m) => m.WeeklyQuizPage)),
   MyQuestionBank: later(() => import('./question_bank/my_question_bank').then((m) => m.MyQuestionBank)),
   QuestionBankList: later(() => import('./question_bank/question_bank_list').then((m) => m.QuestionBankList)),
 
