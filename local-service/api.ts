@@ -15,6 +15,8 @@ import { commentTypes } from './actions/comment';
 import { sendFeedback } from './actions/feedback';
 import { forumTypes } from './actions/forum';
 import { catalogueSetTypes, questionBanks, subjectPrefTypes } from './actions/catalogue';
+import { weeklyList, weeklyQuestions } from './actions/weekly_quiz';
+import { withPractice } from './actions/practice';
 
 export const APP_ID = 'bn_fhf_so';
 
@@ -42,9 +44,10 @@ const actions: Record<string, Action> = {
   me,
   analytics,
   user: byType('user', { ...userTypes, ...subjectPrefTypes }),
-  sets: byType('sets', { ...setTypes, ...catalogueSetTypes }),
+  sets: byType('sets', { ...setTypes, ...catalogueSetTypes, list: weeklyList(catalogueSetTypes.list), get_questions: weeklyQuestions(setTypes.get_questions) }),
   exams: byType('exams', examTypes),
   ...contentActions,
+  questions: withPractice(contentActions.questions),
   question_banks: questionBanks(contentActions.question_banks),
   comment: byType('comment', commentTypes),
   send_feedback: sendFeedback,

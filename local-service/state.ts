@@ -5,6 +5,7 @@ import { loadSetsFixture, type SetsFixture } from './sets_fixture';
 import { contentList, DEFAULT_COUNTS, loadContent, type ContentKind } from './content';
 import { ForumStore } from './forum_store';
 import { loadCatalogue, type Catalogue } from './catalogue';
+import { loadWeeklyQuizzes, type WeeklyQuizzes } from './weekly_quiz';
 
 export type Lang = 'en' | 'np';
 export type Provider = 'google' | 'facebook';
@@ -122,6 +123,8 @@ export class ServiceState {
   sets!: SetsFixture;
   /** Companies, levels, papers, topics, question banks, and whose subjects are which. */
   catalogue!: Catalogue;
+  /** The weekly current-affairs quizzes; their questions are among the sets' questions. */
+  weekly!: WeeklyQuizzes;
   accounts = new Map<string, Account>();
   /** session token -> account key */
   sessions = new Map<string, string>();
@@ -157,6 +160,7 @@ export class ServiceState {
     this.home = { en: loadJson(this.fixturesDir, 'home.en.json'), np: loadJson(this.fixturesDir, 'home.np.json') };
     this.sets = loadSetsFixture(this.fixturesDir);
     this.catalogue = loadCatalogue(this.fixturesDir, this.sets);
+    this.weekly = loadWeeklyQuizzes(this.fixturesDir, this.sets);
     const fx = loadJson<AccountsFixture>(this.fixturesDir, 'accounts.json');
     this.accounts.clear();
     this.sessions.clear();
