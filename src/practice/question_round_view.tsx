@@ -19,11 +19,11 @@ function SummaryDialog({ state }: { state: QuestionRoundState }) {
       isOpen={summary !== null}
       backdropDismiss={summary?.dismissible ?? true}
       onDidDismiss={() => state.closeSummary()}
-      aria-labelledby="round-summary-title"
+      aria-label={summary?.title ?? 'Summary'}
     >
       {summary ? (
         <div className="round-summary__body" data-summary>
-          <h2 id="round-summary-title" className="round-summary__title">
+          <h2 className="round-summary__title">
             {summary.title}
           </h2>
           <dl className="round-summary__rows">
@@ -73,6 +73,7 @@ export function QuestionRoundView(props: {
       channels={[state.channel]}
       onCreated={(controller) => state.webViewCreated(controller)}
       onMessage={(channel, text) => state.onChannelMessage(channel, text)}
+      onPageFinished={() => state.pageDrawn()}
     />
   );
   return (

@@ -28,5 +28,5 @@ function QuizRow({ set, onOpen }: { set: ModelTest; onOpen: () => void }) {
 /** The weekly current-affairs quizzes, page by page. */
 export function WeeklyQuizList() {
   const state = useScreenState((ctx) => new WeeklyQuizListState(ctx));
-  return <PagedListScreen state={state} titleKey="weekly_quiz" stableRows row={(set) => <QuizRow set={set} onOpen={() => state.open(set)} />} />;
+  return <PagedListScreen state={state} titleKey="weekly_quiz" stableRows row={(set) => <QuizRow set={set} onOpen={() => void state.open(set)} />} />;
 }

@@ -1,4 +1,6 @@
 import { ModelTest } from '../bases/modals';
+import { answerLater, recordHooks } from '../bases/modals/record';
+import { storedSetKey } from '../bases/modals/test_records';
 import { PagedListState } from '../bases/paged_list';
 import { Screens } from '../bases/screens';
 import { Utilities } from '../bases/utilities';
@@ -20,7 +22,9 @@ export class WeeklyQuizListState extends PagedListState<ModelTest> {
     return ModelTest.fromJsonString(result);
   }
 
-  open(set: ModelTest): void {
-    void Utilities.openActivity(this.ctx, Screens.WeeklyQuizPage({ title: set.name, id: set.id }));
+  async open(set: ModelTest): Promise<void> {
+    await Utilities.openActivity(this.ctx, Screens.WeeklyQuizPage({ title: set.name, id: set.id }));
+    // Playing the quiz stored its questions: once it closes, its mark is looked up again.
+    if (!this.disposed) answerLater(set, (s, stored) => (s.downloaded = stored), recordHooks.hasPreference(storedSetKey(set.id)));
   }
 }
