@@ -6,6 +6,9 @@ import { loggedRequests, openHome, recordToasts, signedInAsRam, stackIs, toastSh
 import { EN, fromDrawer, NP, screen, start, still } from './content_steps';
 
 afterAll(closeBrowser);
+
+/** Waits for a condition: the quiz moves on a second after a tap, and the machine may be busy. */
+const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 8000, interval: 50 });
 beforeEach(async () => {
   await control('reset');
 });
@@ -19,6 +22,8 @@ const background = (s: AppSession, name: string, n: number) =>
     .locator(`#option${n}`)
     .evaluate((e) => getComputedStyle(e).backgroundColor);
 const summary = (s: AppSession) => s.page.locator('ion-modal.round-summary [data-summary]');
+/** Waits until the summary is up, its opening animation begun (the picture then waits for its end). */
+const summaryUp = (s: AppSession) => s.page.locator('ion-modal.round-summary.show-modal [data-summary]').waitFor();
 const summaryCounts = (s: AppSession) =>
   summary(s)
     .locator('[data-row]')
@@ -73,7 +78,7 @@ describe('practice', () => {
     await openHome(s, '', { ...x.prefs, ...signedInAsRam() });
     await fromDrawer(s, 'practice', 'MyPracticeHome');
     const groups = screen(s, 'MyPracticeHome').locator('.group-card');
-    await expect.poll(() => groups.locator('.group-card__title').allTextContents()).toEqual(x.subjects);
+    await poll(() => groups.locator('.group-card__title').allTextContents()).toEqual(x.subjects);
     await screen(s, 'MyPracticeHome').locator('.group-add').waitFor();
     await still(s, `practice-home-${lang}`);
     await expectAccessible(s.page, `practice home in ${lang}`);
@@ -81,7 +86,7 @@ describe('practice', () => {
     // A topic of the first subject.
     await groups.first().locator('.group-row', { hasText: x.topic }).click();
     await stackIs(s, ['Dashboard', 'MyPracticeHome', 'PracticePage']);
-    await expect.poll(() => shownNumber(s, 'PracticePage'), { timeout: 8000 }).toBe('1');
+    await poll(() => shownNumber(s, 'PracticePage')).toBe('1');
     expect(await screen(s, 'PracticePage').locator('ion-title').textContent()).toBe(x.topic);
     expect((await loggedRequests('questions')).map((r) => r.rawBody)).toEqual(['action=questions&start=0&limit=10&type=objective&subject_id=5101']);
     await still(s, `practice-question-${lang}`);
@@ -91,26 +96,26 @@ describe('practice', () => {
     const right = await correctOf(s, 'PracticePage');
     await tap(s, 'PracticePage', right);
     expect(await background(s, 'PracticePage', right)).toBe(GREY);
-    await expect.poll(() => background(s, 'PracticePage', right)).toBe(GREEN);
+    await poll(() => background(s, 'PracticePage', right)).toBe(GREEN);
     await still(s, `practice-right-${lang}`);
     await tap(s, 'PracticePage', (right % 4) + 1);
-    await expect.poll(() => background(s, 'PracticePage', (right % 4) + 1)).toBe(RED);
+    await poll(() => background(s, 'PracticePage', (right % 4) + 1)).toBe(RED);
     expect(await shownNumber(s, 'PracticePage')).toBe('1');
 
     // Wrong on the next question: red.
     await button(s, 'PracticePage', 'Next question').click();
-    await expect.poll(() => shownNumber(s, 'PracticePage')).toBe('2');
+    await poll(() => shownNumber(s, 'PracticePage')).toBe('2');
     const wrong = ((await correctOf(s, 'PracticePage')) % 4) + 1;
     await tap(s, 'PracticePage', wrong);
-    await expect.poll(() => background(s, 'PracticePage', wrong)).toBe(RED);
+    await poll(() => background(s, 'PracticePage', wrong)).toBe(RED);
     await still(s, `practice-wrong-${lang}`);
 
     // Back: the first question shows no marks; the eye shows its answer.
     await button(s, 'PracticePage', 'Previous question').click();
-    await expect.poll(() => shownNumber(s, 'PracticePage')).toBe('1');
+    await poll(() => shownNumber(s, 'PracticePage')).toBe('1');
     expect(await background(s, 'PracticePage', right)).toBe(UNMARKED);
     await button(s, 'PracticePage', 'Show the answer').click();
-    await expect.poll(() => background(s, 'PracticePage', right)).toBe(GREEN);
+    await poll(() => background(s, 'PracticePage', right)).toBe(GREEN);
 
     // Report the question on screen.
     await button(s, 'PracticePage', 'Report this question').click();
@@ -119,17 +124,17 @@ describe('practice', () => {
     await expectAccessible(s.page, `practice report dialog in ${lang}`);
     await suggestion.fill('The year looks wrong');
     await alertButton(s, 'Submit').click();
-    await expect.poll(async () => (await loggedRequests('send_feedback')).length).toBe(1);
+    await poll(async () => (await loggedRequests('send_feedback')).length).toBe(1);
     expect((await loggedRequests('send_feedback'))[0].fields).toMatchObject({ name: 'report_question', message: 'The year looks wrong' });
 
     // On to the end: the summary, over the last question.
     const next = button(s, 'PracticePage', 'Next question');
     for (let n = 2; n <= 10; n++) {
       await next.click();
-      await expect.poll(() => shownNumber(s, 'PracticePage')).toBe(String(n));
+      await poll(() => shownNumber(s, 'PracticePage')).toBe(String(n));
     }
     await next.click();
-    await summary(s).waitFor();
+    await summaryUp(s);
     expect(await summary(s).locator('h2').textContent()).toBe('Report - ' + x.topic);
     expect(await summaryCounts(s)).toEqual({ Attempted: 2, Correct: 1, Wrong: 1 });
     await still(s, `practice-summary-${lang}`);
@@ -183,15 +188,15 @@ describe('the weekly quiz', () => {
     await openHome(s, '', x.prefs);
     await fromDrawer(s, 'weekly_quiz', 'WeeklyQuizList');
     const rows = screen(s, 'WeeklyQuizList').locator('.quiz-row');
-    await expect.poll(() => rows.count()).toBe(20);
+    await poll(() => rows.count()).toBe(20);
     expect(await rows.first().locator('.quiz-row__name').textContent()).toBe(x.quiz);
     await still(s, `weekly-quiz-list-${lang}`);
     await expectAccessible(s.page, `weekly quiz list in ${lang}`);
 
     await rows.first().locator('button').click();
     await stackIs(s, ['Dashboard', 'WeeklyQuizList', 'WeeklyQuizPage']);
-    await expect.poll(() => shownNumber(s, 'WeeklyQuizPage'), { timeout: 8000 }).toBe('1');
-    await expect.poll(async () => (await loggedRequests()).filter((r) => ['sets', 'view'].includes(r.fields.action)).map((r) => r.rawBody)).toEqual([
+    await poll(() => shownNumber(s, 'WeeklyQuizPage')).toBe('1');
+    await poll(async () => (await loggedRequests()).filter((r) => ['sets', 'view'].includes(r.fields.action)).map((r) => r.rawBody)).toEqual([
       'action=sets&type=list&current_affair=1&subject_id=616&start=0&limit=20',
       'action=sets&type=get_questions&start=0&id=88',
       'action=sets&type=list&id=88&start=0',
@@ -209,21 +214,21 @@ describe('the weekly quiz', () => {
     expect(await background(s, 'WeeklyQuizPage', 2)).toBe(GREY);
     await tap(s, 'WeeklyQuizPage', 3);
     expect([await background(s, 'WeeklyQuizPage', 2), await background(s, 'WeeklyQuizPage', 3)]).toEqual([WHITE, GREY]);
-    await expect.poll(() => shownNumber(s, 'WeeklyQuizPage')).toBe('2');
+    await poll(() => shownNumber(s, 'WeeklyQuizPage')).toBe('2');
     for (const [n, next] of [[1, 3], [4, 4]]) {
       await tap(s, 'WeeklyQuizPage', n);
-      await expect.poll(() => shownNumber(s, 'WeeklyQuizPage')).toBe(String(next));
+      await poll(() => shownNumber(s, 'WeeklyQuizPage')).toBe(String(next));
     }
     // Previous within the second after an answer stays where it was asked to.
     await tap(s, 'WeeklyQuizPage', 1);
     await button(s, 'WeeklyQuizPage', 'Previous question').click();
-    await expect.poll(() => shownNumber(s, 'WeeklyQuizPage')).toBe('3');
+    await poll(() => shownNumber(s, 'WeeklyQuizPage')).toBe('3');
     await s.page.waitForTimeout(1500);
     expect(await shownNumber(s, 'WeeklyQuizPage')).toBe('3');
     expect(await background(s, 'WeeklyQuizPage', 4)).toBe(GREY);
 
     await button(s, 'WeeklyQuizPage', 'Show the summary').click();
-    await summary(s).waitFor();
+    await summaryUp(s);
     expect(await summary(s).locator('h2').textContent()).toBe('Report - ' + x.quiz);
     const counts = await summaryCounts(s);
     expect(counts).toMatchObject({ 'Total Question': 20, Attempted: 4 });
@@ -236,7 +241,7 @@ describe('the weekly quiz', () => {
     await stackIs(s, ['Dashboard', 'WeeklyQuizList', 'WeeklyQuizPage', 'TestReport']);
     const review = screen(s, 'TestReport');
     expect(await review.locator('ion-title').textContent()).toBe(x.quiz);
-    await expect.poll(() => review.locator('.test-report__card').count()).toBe(20);
+    await poll(() => review.locator('.test-report__card').count()).toBe(20);
     expect(await review.locator('.answer-box--chosen').count()).toBe(20 - counts.Correct);
     await still(s, `weekly-quiz-review-${lang}`);
     await expectAccessible(s.page, `weekly quiz review in ${lang}`);
@@ -246,6 +251,7 @@ describe('the weekly quiz', () => {
     // Leaving asks; "no" keeps the quiz, "yes" closes it and sends nothing more.
     await button(s, 'WeeklyQuizPage', 'Back').click();
     await s.page.locator('ion-alert', { hasText: x.leave }).waitFor();
+    await still(s, `weekly-quiz-leave-${lang}`);
     await expectAccessible(s.page, `weekly quiz leave dialog in ${lang}`);
     await alertButton(s, x.no).click();
     await s.page.locator('ion-alert').waitFor({ state: 'detached' });
@@ -254,9 +260,65 @@ describe('the weekly quiz', () => {
     await s.page.goBack();
     await alertButton(s, x.yes).click();
     await stackIs(s, ['Dashboard', 'WeeklyQuizList']);
-    await expect.poll(() => rows.first().locator('[data-stored]').getAttribute('data-stored')).toBe('yes');
+    await poll(() => rows.first().locator('[data-stored]').getAttribute('data-stored')).toBe('yes');
     await s.page.waitForTimeout(1500);
     expect((await loggedRequests()).slice(sent).map((r) => r.rawBody)).toEqual([]);
+    await s.close();
+  });
+
+});
+
+describe('without a connection', () => {
+  it('a weekly quiz opens again from its stored questions and set, the failures shown as toasts', async () => {
+    const s = await start();
+    await recordToasts(s);
+    await openHome(s, '', EN);
+    await fromDrawer(s, 'weekly_quiz', 'WeeklyQuizList');
+    const row = screen(s, 'WeeklyQuizList').locator('.quiz-row').nth(1);
+    await row.waitFor();
+    await row.locator('button').click();
+    await poll(() => shownNumber(s, 'WeeklyQuizPage')).toBe('1');
+    await poll(async () => (await loggedRequests('view')).length).toBe(1);
+    await s.page.goBack();
+    await alertButton(s, 'Yes').click();
+    await stackIs(s, ['Dashboard', 'WeeklyQuizList']);
+
+    await s.context.setOffline(true);
+    await row.locator('button').click();
+    await poll(() => shownNumber(s, 'WeeklyQuizPage')).toBe('1');
+    await toastShown(s, 'No internet connection');
+    for (const [n, next] of [[1, 2], [2, 3], [3, 4]]) {
+      await tap(s, 'WeeklyQuizPage', n);
+      await poll(() => shownNumber(s, 'WeeklyQuizPage')).toBe(String(next));
+    }
+    await button(s, 'WeeklyQuizPage', 'Show the summary').click();
+    await summaryUp(s);
+    expect(await summary(s).locator('h2').textContent()).toBe('Report - Weekly Current Affairs Quiz 50');
+    await s.context.setOffline(false);
+    await s.close();
+  });
+
+  it('a practice topic without a connection shows the failure on its page and leaves without asking', async () => {
+    const s = await start();
+    await recordToasts(s);
+    await openHome(s, '', { ...NP, ...signedInAsRam() });
+    await fromDrawer(s, 'practice', 'MyPracticeHome');
+    // Once online, so that the screen's code is there.
+    const topics = screen(s, 'MyPracticeHome').locator('.group-row');
+    await topics.first().click();
+    await poll(() => shownNumber(s, 'PracticePage')).toBe('1');
+    await s.page.goBack();
+    await alertButton(s, 'हो').click();
+    await stackIs(s, ['Dashboard', 'MyPracticeHome']);
+    await s.context.setOffline(true);
+    await topics.nth(2).click();
+    await toastShown(s, 'No internet connection');
+    await poll(() => page(s, 'PracticePage').locator('h1').textContent()).toBe('No internet connection');
+    await still(s, 'practice-offline-np');
+    await expectAccessible(s.page, 'practice offline');
+    await s.page.goBack();
+    await stackIs(s, ['Dashboard', 'MyPracticeHome']);
+    await s.context.setOffline(false);
     await s.close();
   });
 });

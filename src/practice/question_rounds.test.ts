@@ -38,7 +38,7 @@ interface Opened<S extends QuestionRoundState> {
 
 function mount<S extends QuestionRoundState>(state: S, clock: ManualClock): Opened<S> {
   mounted.push(state);
-  const frame = new FakeWebFrame({ title: 'Question', scripts: true, channels: ['AnswerSelection'] }, { onMessage: (c, t) => state.onChannelMessage(c, t) });
+  const frame = new FakeWebFrame({ title: 'Question', scripts: true, channels: ['AnswerSelection'] }, { onMessage: (c, t) => state.onChannelMessage(c, t), onPageFinished: () => state.pageDrawn() });
   state.start();
   state.webViewCreated(frame);
   return { state, frame, clock };
@@ -112,6 +112,21 @@ describe('practice', () => {
     expect(shownNumber(o.frame)).toBe('1');
     expect(o.frame.lastPage).toContain('var correct = "1";');
     expect(service.platform.kv.get('0::sub_ques::5101')).toBe(JSON.stringify(questionsJson(10)));
+  });
+
+  it('builds the next question\'s page out of sight once a page is drawn, and Next shows that very page', async () => {
+    service.replies.push(questionsJson(2));
+    const o = await openPractice();
+    o.frame.finish();
+    expect(o.frame.preloads).toEqual([]);
+    await pass(o, 300);
+    o.frame.finish();
+    expect(o.frame.preloads).toHaveLength(1);
+    o.state.nextOrSubmit();
+    expect(o.frame.urls.at(-1)).toBe(o.frame.preloads[0]);
+    // The last question has none after it.
+    o.frame.finish();
+    expect(o.frame.preloads).toHaveLength(1);
   });
 
   it('left within its first 300 ms asks for nothing', async () => {
