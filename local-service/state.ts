@@ -25,6 +25,8 @@ export interface SeedOptions {
   statusAsText?: boolean;
   /** The password-reset code the service "mails". */
   resetCode?: string;
+  /** The e-mail and phone verification code the service "sends" (default as the reset's). */
+  verifyCode?: string;
   /** Items per content list (news, notices, ...), in place of the default lengths. */
   content?: Partial<Record<ContentKind, number>>;
   /** That list's pages carry a record the app cannot read (a count that is not a number). */
