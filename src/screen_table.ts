@@ -74,11 +74,11 @@ export const screenTable = {
   DiscussionDetail: later(() => import('./discussion/discussion_detail').then((m) => m.DiscussionDetail)),
 
   // profile and account
-  UserProfile: notBuilt(),
+  UserProfile: later(() => import('./profile/user_profile').then((m) => m.UserProfile)),
   SubjectPrefList: notBuilt(),
-  ChangePassword: notBuilt(),
-  AnalyticsList: notBuilt(),
-  OrderList: notBuilt(),
-  SubscriptionList: notBuilt(),
-  TransactionList: notBuilt(),
+  ChangePassword: later(() => import('./profile/change_password').then((m) => m.ChangePassword)),
+  AnalyticsList: later(() => import('./profile/history_list').then((m) => m.AnalyticsList)),
+  OrderList: later(() => import('./profile/history_list').then((m) => m.OrderList)),
+  SubscriptionList: later(() => import('./profile/history_list').then((m) => m.SubscriptionList)),
+  TransactionList: later(() => import('./profile/history_list').then((m) => m.TransactionList)),
 };
