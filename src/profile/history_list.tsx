@@ -5,7 +5,7 @@ import { PagedListScreen } from '../bases/paged_list_view';
 import { useRecordRevision } from '../bases/record_changes';
 import { useScreenState } from '../bases/use_screen_state';
 import { FormDialogView } from './form_dialog_view';
-import { HistoryListState, type CardEnd, type HistoryListKind } from './history_list';
+import { HistoryListState, type CardEnd, type HistoryListKind } from './history_list_state';
 import { ANALYTICS, ORDERS, SUBSCRIPTIONS, TRANSACTIONS } from './history_lists';
 import './history.css';
 

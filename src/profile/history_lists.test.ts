@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { OWN_REPLIES_KEY } from '../bases/reply_store';
 import { Screens } from '../bases/screens';
 import { fakeService, flush, home, stackNames, stackOf, type FakeService } from '../login/test_kit';
-import { HistoryListState, type HistoryListKind } from './history_list';
+import { HistoryListState, type HistoryListKind } from './history_list_state';
 import { ANALYTICS, analyticsSummary, ORDERS, readAnalytics, SUBSCRIPTIONS, TRANSACTIONS } from './history_lists';
 // After the screen's own modules, which load the sign-in state the records need first.
 import { MyOrders, MySubscription, MyTransactions } from '../bases/modals';

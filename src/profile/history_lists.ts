@@ -3,7 +3,7 @@ import { ModelTest, MyAnalytics, MyOrders, MySubscription, MyTransactions } from
 import { ResultMap } from '../bases/result_map';
 import { Screens } from '../bases/screens';
 import { Utilities } from '../bases/utilities';
-import type { HistoryCard, HistoryListKind } from './history_list';
+import type { HistoryCard, HistoryListKind } from './history_list_state';
 
 // The user's four history lists: one list, each with its request, reader, card and tap.
 
