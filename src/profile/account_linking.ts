@@ -59,7 +59,7 @@ export async function linkFacebook(owner: LinkOwner, social: SocialLogin = socia
         return null;
       });
     }
-    if (me && result.status === 'loggedIn') {
+    if (me && me.id !== '' && result.status === 'loggedIn') {
       if (!owner.isDisposed) owner.send('link_facebook', linkFields('facebook', me.id, result.accessToken));
     } else {
       Utilities.toast(FACEBOOK_CANCELLED);

@@ -71,6 +71,7 @@ export class UserProfileState extends ScreenState implements OnResponse, DialogO
   private requestsOut = 0;
   private uploading = false;
   private linking = false;
+  private linkStarting = false;
   /** Commands still out: a second tap of their button sends nothing. */
   private readonly out = new Set<string>();
   /** The dialog each command came from, which an accepting reply closes. */
@@ -315,11 +316,13 @@ export class UserProfileState extends ScreenState implements OnResponse, DialogO
   }
 
   private link(flow: (owner: LinkOwner, social: SocialLogin) => Promise<void>): void {
-    if (this.linking) {
+    // Taken at the tap, before the network check answers.
+    if (this.linkStarting || this.linking) {
       Utilities.toast(BUSY_TEXT);
       return;
     }
-    void flow(this, this.social);
+    this.linkStarting = true;
+    void flow(this, this.social).finally(() => (this.linkStarting = false));
   }
 
   /** Signed out here: the sign-in keys go at once, and the home is all that is left. */
