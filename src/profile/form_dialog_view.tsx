@@ -1,5 +1,5 @@
 import { IonButton, IonInput, IonModal } from '@ionic/react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { DialogHandle, FormDialogs } from './form_dialog';
 import './form_dialog.css';
 
@@ -12,12 +12,28 @@ export function FormDialogView({ dialogs }: { dialogs: FormDialogs }) {
   const presented = useRef<DialogHandle | null>(null);
   const input = useRef<HTMLIonInputElement>(null);
   const spec = handle?.spec;
+  const modal = useRef<HTMLIonModalElement>(null);
+  // The modal names its dialog from its own label only when it first loads; each dialog has its title.
+  useEffect(() => {
+    const wrapper = modal.current?.shadowRoot?.querySelector('[role="dialog"]');
+    if (spec && wrapper) wrapper.setAttribute('aria-label', spec.title);
+  });
+  // A dialog that replaces another in the open modal takes the focus to its field too.
+  useEffect(() => {
+    if (handle && presented.current && presented.current !== handle) {
+      presented.current = handle;
+      void input.current?.setFocus();
+    }
+  }, [handle]);
   return (
     <IonModal
+      ref={modal}
       className="form-dialog"
       isOpen={handle !== null}
-      aria-label={spec?.title}
-      onWillPresent={() => (presented.current = dialogs.current)}
+      onWillPresent={() => {
+        presented.current = dialogs.current;
+        modal.current?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', dialogs.current?.spec.title ?? '');
+      }}
       onDidPresent={() => void input.current?.setFocus()}
       // A tap outside: the dialog closes without an answer.
       onDidDismiss={() => presented.current?.close()}

@@ -61,7 +61,10 @@ function Card<T>({ state, row }: { state: HistoryListState<T>; row: T }) {
           {body}
         </button>
       ) : (
-        <div className="history-card__tile">{body}</div>
+        // Focusable all the same, so that the keys reach and scroll a list of such cards.
+        <div className="history-card__tile" tabIndex={0}>
+          {body}
+        </div>
       )}
     </article>
   );

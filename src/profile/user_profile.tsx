@@ -83,9 +83,10 @@ function Header({ state }: { state: UserProfileState }) {
         {user.image ? <MyImage url={user.image} width={110} height={110} name={user.name} priority /> : <span aria-hidden="true">{initial}</span>}
       </div>
       <span className="profile-username">{user.username}</span>
-      <IonButton fill="clear" className="profile-name" onClick={() => state.editName()} aria-label={`${user.name}, edit name`}>
+      <IonButton fill="clear" className="profile-name" onClick={() => state.editName()}>
         <IonIcon icon={create} slot="start" aria-hidden="true" />
-        <span>{user.name}</span>
+        <span className="visually-hidden">Edit name: </span>
+        <span className="profile-name__text">{user.name}</span>
       </IonButton>
     </section>
   );
@@ -132,7 +133,8 @@ function Tiles({ state }: { state: UserProfileState }) {
 function Statistics({ state }: { state: UserProfileState }) {
   const { t } = useTranslation();
   return (
-    <div className="profile-stats" role="list" aria-label="Statistics">
+    // Scrolls sideways: it takes the focus, so the keys scroll it too.
+    <div className="profile-stats" role="list" aria-label="Statistics" tabIndex={0}>
       {state.statistics.map((s) => (
         <div className="profile-stat" role="listitem" key={s.labelKey} data-stat={s.labelKey}>
           <span className="profile-stat__value">{s.value}</span>
