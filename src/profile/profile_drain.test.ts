@@ -139,11 +139,12 @@ describe('the profile and a result screen draining at once', () => {
 });
 
 describe('whose records are sent', () => {
-  // These rely on the queue's account rule: records remember who was signed in when they were scored.
+  // Records remember who was signed in when they were queued.
   const SITA = { ...RAM, id: '1002', name: 'Sita Sharma', session_token: 'tok-sita' };
 
   it("a record of another account is neither sent nor removed; the user's own and a guest's are sent", async () => {
     const failing = async () => ({ status: 400, result: 'No internet connection' });
+    await kit.signIn(SITA);
     await kit.queue.submit(record('sita-1'), failing);
     await kit.platform.secure.set('token', '');
     await kit.queue.submit(record('guest-1'), failing);

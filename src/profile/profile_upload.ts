@@ -18,10 +18,13 @@ export class RecordUploader implements OnResponse {
     this.request.setResponseListener(this).setLoadingListener(onLoading);
   }
 
-  /** The record's own pairs, in their order; settles with the reply or the failure. */
-  async send(record: ResultRecord): Promise<UploadReply> {
+  /**
+   * The record's own pairs, in their order, under the token the queue checked its
+   * owner against; settles with the reply or the failure.
+   */
+  async send(record: ResultRecord, token: string): Promise<UploadReply> {
     this.reply = undefined;
-    await this.request.postData({ identifier: UPLOAD_IDENTIFIER, params: { ...record } });
+    await this.request.postData({ identifier: UPLOAD_IDENTIFIER, params: { ...record }, token });
     return this.reply ?? { status: 408, result: 'Exception caught' };
   }
 

@@ -153,7 +153,7 @@ export class UserProfileState extends ScreenState implements OnResponse, DialogO
     this.drainStop = stop;
     this.drainToken = this.session.token;
     this.drained = this.queue
-      .drain((record) => this.upload(record), { signal: stop.signal })
+      .drain((record, as) => this.upload(record, as.token), { signal: stop.signal })
       .catch((e: unknown) => Utilities.log('profile upload: ' + String(e)));
   }
 
@@ -294,9 +294,9 @@ export class UserProfileState extends ScreenState implements OnResponse, DialogO
     void Utilities.setPreferences('user', keepingSessionToken(result, reply, session.user.session_token));
   }
 
-  private async upload(record: ResultRecord): Promise<UploadReply> {
+  private async upload(record: ResultRecord, token: string): Promise<UploadReply> {
     this.pendingRecord = record;
-    const reply = await this.uploader.send(record);
+    const reply = await this.uploader.send(record, token);
     // Once the screen has closed the queue still learns the outcome; nothing is shown.
     if (!this.disposed) {
       if (reply.status === 200) this.route(UPLOAD_IDENTIFIER, reply.result);
