@@ -17,6 +17,29 @@ const dialogButton = (s: AppSession, text: string) => dialog(s).getByRole('butto
 const dialogInput = (s: AppSession) => dialog(s).locator('input');
 const snack = (s: AppSession) => s.page.locator('.app-snack');
 
+/** The service's and the app's texts that the steps look for, by language. */
+const TEXTS = {
+  en: {
+    prefs: EN,
+    submit: 'Submit',
+    saved: 'Your result has been saved.',
+    setName: 'Computer Operator Objective Set 1',
+    changed: 'Your password has been changed.',
+    badLogin: 'Incorrect username or password.',
+    badCode: 'incorrect',
+  },
+  np: {
+    prefs: NP,
+    submit: 'पेस गर्नुहोस्',
+    saved: 'तपाईंको नतिजा सुरक्षित गरियो।',
+    setName: 'कम्प्युटर अपरेटर वस्तुगत सेट १',
+    changed: 'तपाईंको पासवर्ड परिवर्तन भयो।',
+    badLogin: 'प्रयोगकर्ता नाम वा पासवर्ड मिलेन।',
+    badCode: 'मिलेन',
+  },
+};
+const LANGS = ['en', 'np'] as const;
+
 interface Saved {
   account: string;
   fields: Record<string, string>;
@@ -75,10 +98,11 @@ const questionPage = (s: AppSession): FrameLocator =>
 const shownNumber = (s: AppSession) => questionPage(s).locator('b.bb').textContent();
 
 describe('the profile', () => {
-  it('a result queued offline by a guest reaches the service once when the profile opens after signing in', async () => {
+  it.each(LANGS)('a result queued offline by a guest reaches the service once when the profile opens after signing in (%s)', async (lang) => {
+    const t = TEXTS[lang];
     const s = await start();
     await recordToasts(s);
-    await openHome(s, setLink, EN);
+    await openHome(s, setLink, t.prefs);
     await stackIs(s, ['Dashboard', 'ModelsetDetail']);
     const startButton = screen(s, 'ModelsetDetail').locator('.set-start__button');
     await expect.poll(() => startButton.evaluate((b) => !(b as unknown as { disabled: boolean }).disabled)).toBe(true);
@@ -107,23 +131,21 @@ describe('the profile', () => {
     await expect.poll(async () => (await readPrefs(s, ['test_analytics'])).test_analytics).toBe('[]');
     const calls = (await loggedRequests()).map((r) => r.fields.action).filter((a) => a === 'me' || a === 'analytics');
     expect(calls).toEqual(['me', 'analytics']);
-    await snack(s).filter({ hasText: 'Your result has been saved.' }).waitFor();
-    await expectAccessible(s.page, 'profile after its upload');
-    await still(s, 'profile-upload-en');
+    await snack(s).filter({ hasText: t.saved }).waitFor();
+    await expectAccessible(s.page, `profile after its upload ${lang}`);
+    await still(s, `profile-upload-${lang}`);
 
     // It heads the result history.
     await profile(s).locator('ion-item[data-entry="my_analytics"]').click();
     await stackIs(s, ['Dashboard', 'UserProfile', 'AnalyticsList']);
-    await expect.poll(() => screen(s, 'AnalyticsList').locator('.history-card__title').first().textContent()).toBe('Computer Operator Objective Set 1');
+    await expect.poll(() => screen(s, 'AnalyticsList').locator('.history-card__title').first().textContent()).toBe(t.setName);
     await s.close();
   });
 
-  it.each([
-    ['en', EN],
-    ['np', NP],
-  ])('edits the name and changes the e-mail with a code (%s)', async (lang, prefs) => {
+  it.each(LANGS)('edits the name and changes the e-mail with a code (%s)', async (lang) => {
+    const t = TEXTS[lang];
     const s = await start();
-    await openHome(s, '', { ...prefs, ...signedInAsRam() });
+    await openHome(s, '', { ...t.prefs, ...signedInAsRam() });
     await openProfile(s);
     await expectAccessible(s.page, `profile ${lang}`);
     await still(s, `profile-${lang}`);
@@ -136,7 +158,7 @@ describe('the profile', () => {
     await still(s, `profile-edit-name-${lang}`);
     await dialogInput(s).fill('Ram B. Thapa, Kathmandu District');
     expect(await dialogInput(s).inputValue()).toBe('Ram B. Thapa, Kathma');
-    await dialogButton(s, lang === 'en' ? 'Submit' : 'पेस गर्नुहोस्').click();
+    await dialogButton(s, t.submit).click();
     await dialog(s).waitFor({ state: 'detached' });
     await expect.poll(() => profile(s).locator('.profile-name').textContent()).toContain('Ram B. Thapa, Kathma');
     await snack(s).waitFor();
@@ -159,11 +181,11 @@ describe('the profile', () => {
     await expectAccessible(s.page, `e-mail code dialog ${lang}`);
     await still(s, `profile-code-${lang}`);
     await dialogInput(s).fill('111111');
-    await dialogButton(s, lang === 'en' ? 'Submit' : 'पेस गर्नुहोस्').click();
-    await snack(s).filter({ hasText: lang === 'en' ? 'incorrect' : 'मिलेन' }).waitFor();
+    await dialogButton(s, t.submit).click();
+    await snack(s).filter({ hasText: t.badCode }).waitFor();
     await dialogShows(s, 'Verify Code');
     await dialogInput(s).fill('246810');
-    await dialogButton(s, lang === 'en' ? 'Submit' : 'पेस गर्नुहोस्').click();
+    await dialogButton(s, t.submit).click();
     await dialog(s).waitFor({ state: 'detached' });
     await expect.poll(() => email.locator('.profile-tile__title').textContent()).toBe('ram.thapa@np.example.org');
     const verify = (await loggedRequests('user')).filter((r) => r.fields.type === 'verify_email').map((r) => r.fields.verify_action);
@@ -171,10 +193,11 @@ describe('the profile', () => {
     await s.close();
   });
 
-  it('changes the password, and the new one signs in', async () => {
+  it.each(LANGS)('changes the password, and the new one signs in (%s)', async (lang) => {
+    const t = TEXTS[lang];
     const s = await start();
     await recordToasts(s);
-    await openHome(s, '', { ...EN, ...signedInAsRam() });
+    await openHome(s, '', { ...t.prefs, ...signedInAsRam() });
     await openProfile(s);
     await profile(s).locator('ion-item[data-entry="change_password"]').click();
     await stackIs(s, ['Dashboard', 'UserProfile', 'ChangePassword']);
@@ -182,13 +205,13 @@ describe('the profile', () => {
     await form.locator('input[name="old_password"]').waitFor();
     await form.locator('ion-button.login-submit').click();
     await form.getByText("Password can't be empty.").waitFor();
-    await expectAccessible(s.page, 'change password refused');
-    await still(s, 'change-password-en');
+    await expectAccessible(s.page, `change password refused ${lang}`);
+    await still(s, `change-password-${lang}`);
     await form.locator('input[name="old_password"]').fill('sagarmatha1');
     await form.locator('input[name="password"]').fill('himalaya99');
     await form.locator('input[name="confirm"]').fill('himalaya99');
     await form.locator('ion-button.login-submit').click();
-    await toastShown(s, 'Your password has been changed.');
+    await toastShown(s, t.changed);
     await stackIs(s, ['Dashboard', 'UserProfile']);
     const [sent] = (await loggedRequests('user')).filter((r) => r.fields.type === 'change_password');
     expect([...new URLSearchParams(sent.rawBody).keys()]).toEqual(['action', 'password', 'psword', 'old_password', 'type']);
@@ -198,18 +221,15 @@ describe('the profile', () => {
     await screen(s, 'Dashboard').locator('.home-tab[data-tab="profile"]').click();
     await stackIs(s, ['Dashboard', 'UserLogin']);
     await signIn(s, 'ramthapa', 'sagarmatha1');
-    await toastShown(s, 'Incorrect username or password.');
+    await toastShown(s, t.badLogin);
     await signIn(s, 'ramthapa', 'himalaya99');
     await stackIs(s, ['Dashboard', 'UserProfile']);
     await s.close();
   });
 
-  it.each([
-    ['en', EN],
-    ['np', NP],
-  ])('the history lists page on and open their summaries; a subscription opens its set (%s)', async (lang, prefs) => {
+  it.each(LANGS)('the history lists page on and open their summaries; a subscription opens its set (%s)', async (lang) => {
     const s = await start();
-    await openHome(s, '', { ...prefs, ...signedInAsRam() });
+    await openHome(s, '', { ...TEXTS[lang].prefs, ...signedInAsRam() });
     await openProfile(s);
     const lists = [
       ['my_analytics', 'AnalyticsList', 'analytics', 'OK'],
@@ -269,19 +289,25 @@ describe('the profile', () => {
       await screen(s, name).getByRole('button', { name: 'Back' }).click();
       await stackIs(s, ['Dashboard', 'UserProfile']);
     }
+    // Whatever the account's own stored replies are (these four among them), none is left after.
     const own = ['0::orders::list', '0::subscriptions::list', '0::coins::list', '0::analytics::list'];
+    const ownListed = async () => JSON.parse(String((await readPrefs(s, ['own_replies'])).own_replies ?? '[]')) as string[];
+    await expect.poll(async () => (await ownListed()).filter((k) => own.includes(k)).sort()).toEqual([...own].sort());
+    const listed = await ownListed();
     await expect.poll(async () => {
       const keys = new Set(await storedKeys(s));
-      return own.filter((k) => keys.has(k));
-    }).toEqual(own);
+      return listed.filter((k) => keys.has(k)).sort();
+    }).toEqual([...listed].sort());
 
     await profile(s).locator('ion-item[data-entry="log_out"]').click();
     await stackIs(s, ['Dashboard']);
     await expect.poll(async () => readPrefs(s, ['token', 'user'])).toEqual({ token: '', user: '{}' });
     await expect.poll(async () => {
       const keys = new Set(await storedKeys(s));
-      return own.filter((k) => keys.has(k));
+      return listed.filter((k) => keys.has(k));
     }).toEqual([]);
+    await expectAccessible(s.page, 'home after signing out');
+    await still(s, 'home-signed-out-en');
     const keys = await storedKeys(s);
     expect(keys).toContain('0::home');
     expect(keys).toContain('test_analytics');
@@ -309,16 +335,36 @@ describe('the profile', () => {
     await s.close();
   });
 
-  it('links the Google account: the entry goes once the service reports it linked', async () => {
+  it('links Google and Facebook with their tokens: each entry goes once the service reports it linked; a cancel links nothing', async () => {
     const s = await start();
+    await recordToasts(s);
     await openHome(s, '', { ...NP, ...signedInAsRam() });
     await openProfile(s);
-    await fetch(baseUrl() + '__provider/google', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: 'ram' }) });
+    const nextSignIn = (provider: string, body: object) =>
+      fetch(baseUrl() + '__provider/' + provider, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const links = async () => (await loggedRequests('user')).filter((r) => r.fields.type === 'link_oauth');
+
+    await nextSignIn('facebook', { outcome: 'cancel' });
+    await profile(s).locator('ion-item[data-entry="link_facebook"]').click();
+    await toastShown(s, 'Facebook login cancelled');
+    await expect.poll(() => profile(s).locator('.loading-strip ion-progress-bar').count()).toBe(0);
+    expect(await links()).toEqual([]);
+
+    await nextSignIn('google', { account: 'ram' });
     await profile(s).locator('ion-item[data-entry="link_google"]').click();
     await profile(s).locator('ion-item[data-entry="link_google"]').waitFor({ state: 'detached' });
-    const [link] = (await loggedRequests('user')).filter((r) => r.fields.type === 'link_oauth');
-    expect([...new URLSearchParams(link.rawBody).keys()]).toEqual(['action', 'type', 'oauth', 'oauth_id', 'provider_token']);
-    await expectAccessible(s.page, 'profile, Google linked');
+    // The Google sign-in is dropped 3 s later; until then the strip runs and another link waits.
+    await expect.poll(() => profile(s).locator('.loading-strip ion-progress-bar').count(), { timeout: 6000 }).toBe(0);
+    await nextSignIn('facebook', { account: 'newcomer' });
+    await profile(s).locator('ion-item[data-entry="link_facebook"]').click();
+    await profile(s).locator('ion-item[data-entry="link_facebook"]').waitFor({ state: 'detached' });
+    const sent = await links();
+    expect(sent.map((r) => [r.fields.oauth, r.fields.oauth_id])).toEqual([
+      ['google', '117203948571029384756'],
+      ['facebook', '10221122334455667'],
+    ]);
+    for (const r of sent) expect([...new URLSearchParams(r.rawBody).keys()]).toEqual(['action', 'type', 'oauth', 'oauth_id', 'provider_token']);
+    await expectAccessible(s.page, 'profile, both linked');
     await still(s, 'profile-linked-np');
     await s.close();
   });
