@@ -39,7 +39,8 @@ export class ChangePasswordState extends FormState {
       .add('password', this.password.text)
       .add('psword', this.password.text)
       .add('old_password', this.asksOldPassword ? this.oldPassword.text : '')
-      .add('type', 'change_password');
+      .add('type', 'change_password')
+      .own();
     this.setLoading(true);
     // No identifier: the request client's default one (no "start", so nothing is stored).
     this.apiRequest.setParams(params).postStream();
