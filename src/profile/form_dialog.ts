@@ -1,4 +1,4 @@
-import { appNav } from '../bases/navigator';
+import { appNav, type NavContext } from '../bases/navigator';
 
 /** One button of a dialog; it decides itself whether the dialog closes. */
 export interface DialogButton {
@@ -47,6 +47,8 @@ export class FormDialogs {
 
   constructor(
     private readonly redraw: () => void,
+    /** The screen that shows them. */
+    private readonly owner: NavContext | null = null,
     /** The text of every input dialog of the screen. */
     readonly input: TextController = { text: '' },
   ) {}
@@ -68,7 +70,7 @@ export class FormDialogs {
       },
       close: () => this.close(handle),
     };
-    this.shown = { handle, release: appNav.addOverlay(() => this.close(handle)) };
+    this.shown = { handle, release: appNav.addOverlay(() => this.close(handle), this.owner) };
     this.redraw();
     return handle;
   }

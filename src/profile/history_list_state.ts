@@ -44,7 +44,7 @@ export interface HistoryListKind<T> {
 /** A history list screen: the shared paged list of the user's own rows, and the dialog a tap opens. */
 export class HistoryListState<T> extends PagedListState<T> {
   readonly own = true;
-  readonly dialogs = new FormDialogs(() => this.setState());
+  readonly dialogs = new FormDialogs(() => this.setState(), this.ctx);
 
   constructor(
     ctx: NavContext,

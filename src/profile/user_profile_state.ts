@@ -57,7 +57,7 @@ export class UserProfileState extends ScreenState implements OnResponse, DialogO
   /** Where the screen's snack bars show. */
   readonly scaffoldKey = {};
   /** The one dialog of the screen at a time, and their one text (the input controller). */
-  readonly dialogs = new FormDialogs(() => this.setState());
+  readonly dialogs = new FormDialogs(() => this.setState(), this.ctx);
   readonly apiRequest = new ServerRequest();
   /** The preference "firebase_token", sent with "me" and "logout". */
   pushToken = '';
