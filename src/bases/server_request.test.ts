@@ -409,6 +409,24 @@ describe('release and sign-out', () => {
     expect(fake.toasts).toHaveLength(2);
   });
 
+  it("a refusal of an earlier account's token signs nobody out", async () => {
+    const out = deferred();
+    handler = () => out.promise;
+    await platform.secure.set('token', 'tok-ram');
+    const { r, replies } = client();
+    const sent = r.postData({ params: { action: 'a' } });
+    await settle();
+    // Ram signs out and Sita signs in while Ram's request is out.
+    await platform.secure.set('token', 'tok-sita');
+    out.resolve(new Response('refused', { status: 401 }));
+    await sent;
+    await settle();
+    expect(fake.toasts).toEqual([]);
+    expect(platform.secure.get('token')).toBe('tok-sita');
+    expect(loginScreens()).toEqual([]);
+    expect(replies().map((e) => e[2])).toEqual([401]);
+  });
+
   it('shows the toast and starts signing out before the listener hears the 401', async () => {
     handler = () => reply(401, 'refused');
     const seen: string[] = [];
