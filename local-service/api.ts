@@ -14,6 +14,7 @@ import { contentActions } from './actions/content';
 import { commentTypes } from './actions/comment';
 import { sendFeedback } from './actions/feedback';
 import { forumTypes } from './actions/forum';
+import { catalogueSetTypes, questionBanks, subjectPrefTypes } from './actions/catalogue';
 import { profileUserTypes, refer } from './actions/profile';
 import { analyticsList, coinsList, ordersList, subscriptionsList } from './actions/history';
 
@@ -42,10 +43,11 @@ const actions: Record<string, Action> = {
   view,
   me,
   analytics: byType('analytics', { save: analytics, list: analyticsList }),
-  user: byType('user', { ...userTypes, ...profileUserTypes }),
-  sets: byType('sets', setTypes),
+  user: byType('user', { ...userTypes, ...subjectPrefTypes, ...profileUserTypes }),
+  sets: byType('sets', { ...setTypes, ...catalogueSetTypes }),
   exams: byType('exams', examTypes),
   ...contentActions,
+  question_banks: questionBanks(contentActions.question_banks),
   comment: byType('comment', commentTypes),
   send_feedback: sendFeedback,
   forum: byType('forum', forumTypes),
