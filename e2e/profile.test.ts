@@ -3,7 +3,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { baseUrl, closeBrowser, control, type AppSession } from './lib';
 import { loggedRequests, openHome, readPrefs, recordToasts, signedInAsRam, stackIs, toastShown, toastShows } from './app_steps';
-import { EN, NP, pageToEnd, screen, start, still } from './content_steps';
+import { back, EN, fromDrawer, NP, pageToEnd, screen, start, still } from './content_steps';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -277,6 +277,14 @@ describe('the profile', () => {
     await openHome(s, '', { ...EN, ...signedInAsRam(), test_analytics: '[{"action":"analytics","type":"save","set_id":"9"}]' });
     // Keep the queued record from being sent: the service refuses it for now.
     await control('fault', { status: 503, action: 'analytics', type: 'save' });
+    // The user's own sets and subject preferences are stored as theirs too.
+    await fromDrawer(s, 'model_sets', 'MyModelTest');
+    await screen(s, 'MyModelTest').locator('.group-add button').click();
+    await stackIs(s, ['Dashboard', 'MyModelTest', 'SubjectPrefList']);
+    await screen(s, 'SubjectPrefList').locator('.pref-group').first().waitFor();
+    await back(s, ['Dashboard', 'MyModelTest']);
+    await back(s, ['Dashboard']);
+    await screen(s, 'Dashboard').locator('.home-drawer-backdrop').click({ position: { x: 400, y: 450 } });
     await openProfile(s);
     for (const [entry, name] of [
       ['my_orders', 'OrderList'],
@@ -289,11 +297,12 @@ describe('the profile', () => {
       await screen(s, name).getByRole('button', { name: 'Back' }).click();
       await stackIs(s, ['Dashboard', 'UserProfile']);
     }
-    // Whatever the account's own stored replies are (these four among them), none is left after.
+    // Whatever the account's own stored replies are (these four, the sets and preferences among them), none is left after.
     const own = ['0::orders::list', '0::subscriptions::list', '0::coins::list', '0::analytics::list'];
     const ownListed = async () => JSON.parse(String((await readPrefs(s, ['own_replies'])).own_replies ?? '[]')) as string[];
     await expect.poll(async () => (await ownListed()).filter((k) => own.includes(k)).sort()).toEqual([...own].sort());
     const listed = await ownListed();
+    expect(listed.length).toBeGreaterThanOrEqual(own.length + 2);
     await expect.poll(async () => {
       const keys = new Set(await storedKeys(s));
       return listed.filter((k) => keys.has(k)).sort();
@@ -313,7 +322,7 @@ describe('the profile', () => {
     expect(keys).toContain('test_analytics');
     expect(JSON.parse(String((await readPrefs(s, ['test_analytics'])).test_analytics)).map((r: { set_id: string }) => r.set_id)).toEqual(['9']);
     // The service ended the session too.
-    expect((await loggedRequests('user')).map((r) => r.fields.type)).toEqual(['logout']);
+    expect((await loggedRequests('user')).filter((r) => r.fields.type === 'logout')).toHaveLength(1);
     await screen(s, 'Dashboard').locator('.home-tab[data-tab="profile"]').click();
     await stackIs(s, ['Dashboard', 'UserLogin']);
     await s.close();
