@@ -30,8 +30,11 @@ export interface ExamFixture {
   count: number;
   full_marks: number;
   n_marks: number;
-  /** Seconds from the service's start (or reset) to the exam's start; its end is `time` minutes later. */
-  start_in: number;
+  /** Seconds from the service's start (or reset) to the exam's start, to the quarter hour; or: */
+  start_in?: number;
+  /** Days from today and the hour in Nepal ("07:00"). The end is `time` minutes after the start. */
+  start_day?: number;
+  at?: string;
   participants: number;
   views: number;
   joined: string[];
@@ -70,6 +73,18 @@ export interface ExamControl {
 
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
+const QUARTER_HOUR = 900;
+const DAY = 86_400;
+/** Nepal's clock is UTC+5:45 all year. */
+const NEPAL_OFFSET = 5 * 3600 + 45 * 60;
+
+function startOf(exam: ExamFixture, now: number): number {
+  if (exam.start_in !== undefined) return Math.floor((now + exam.start_in) / QUARTER_HOUR) * QUARTER_HOUR;
+  const [h, m] = (exam.at ?? '07:00').split(':').map(Number);
+  const midnight = Math.floor((now + NEPAL_OFFSET) / DAY) * DAY - NEPAL_OFFSET;
+  return midnight + (exam.start_day ?? 0) * DAY + h * 3600 + m * 60;
+}
+
 export class ExamStore {
   readonly exams: ExamFixture[];
   readonly texts: ExamsFixture['texts'];
@@ -86,7 +101,8 @@ export class ExamStore {
     this.texts = fx.texts;
     const now = nowSeconds();
     for (const e of this.exams) {
-      this.windows.set(e.id, { start: now + e.start_in, end: now + e.start_in + e.time * 60 });
+      const start = startOf(e, now);
+      this.windows.set(e.id, { start, end: start + e.time * 60 });
       this.published.set(e.id, e.published === true);
     }
   }
