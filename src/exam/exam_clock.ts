@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { ScreenTimer, systemClock, type TimerClock } from '../model_test/timer_clock';
 
 const TICK_MS = 1000;
@@ -46,9 +45,4 @@ export class ExamClock {
     this.watchers.add(fn);
     return () => this.watchers.delete(fn);
   };
-}
-
-/** A text worked out from the time now; the caller draws again only when the text changes. */
-export function useTimeText(clock: ExamClock, text: (now: number) => string): string {
-  return useSyncExternalStore(clock.watch, () => text(clock.now()));
 }

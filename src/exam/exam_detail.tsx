@@ -7,19 +7,23 @@ import { TitleBar } from '../bases/title_bar';
 import { useScreenState } from '../bases/use_screen_state';
 import { Utilities } from '../bases/utilities';
 import { DialogView } from '../home/dialog_view';
-import { useTimeText, type ExamClock } from './exam_clock';
+import type { ExamClock } from './exam_clock';
 import { ExamDetailState } from './exam_detail_state';
-import { Figure, InformationRows, ShareFigure } from './exam_parts';
+import { Figure, InformationRows, ShareFigure, TimeText } from './exam_parts';
 import { timeCardLabel, timeCardValue } from './exam_texts';
 import './exams.css';
 
-/** The countdown (or date) of the time card: what each beat draws again. */
+/** The countdown (or date) of the time card: what each beat changes. */
 function TimeValue({ clock, type, exam }: { clock: ExamClock; type: string; exam: Exams }) {
-  const text = useTimeText(clock, (now) => timeCardValue(type, exam, now));
+  const counting = type === 'upcoming' || type === 'running';
   return (
-    <span className={'exam-figure__value' + (type === 'upcoming' || type === 'running' ? ' exam-figure__value--clock' : ' exam-figure__value--date')} role="timer">
-      {text}
-    </span>
+    <TimeText
+      clock={clock}
+      role="timer"
+      ticks={counting}
+      className={'exam-figure__value ' + (counting ? 'exam-figure__value--clock' : 'exam-figure__value--date')}
+      text={(now) => timeCardValue(type, exam, now)}
+    />
   );
 }
 

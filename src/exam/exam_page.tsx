@@ -7,18 +7,18 @@ import { RefreshLoadMoreListView } from '../bases/refresh_load_more_list';
 import { TitleBar } from '../bases/title_bar';
 import { useScreenState } from '../bases/use_screen_state';
 import { useTranslation } from '../bases/use_translation';
-import { useTimeText, type ExamClock } from './exam_clock';
+import type { ExamClock } from './exam_clock';
 import { COMPLETED, ExamPageState } from './exam_page_state';
-import { ExamTile } from './exam_parts';
+import { ExamTile, TimeText } from './exam_parts';
 import { getSubTitle } from './exam_texts';
 import './exams.css';
 
 const GROUP_ICONS: Record<string, string> = { upcoming: calendarOutline, running: radioButtonOn, completed: ribbonOutline };
 
-/** The tile's line under the name: the only part of the home that each beat draws again. */
+/** The tile's line under the name: the only part of the home that each beat changes. */
 function TileSubtitle({ clock, type, exam }: { clock: ExamClock; type: string; exam: Exams }) {
-  const text = useTimeText(clock, (now) => getSubTitle(type, exam, now));
-  return <span className="exam-tile__subtitle">{text}</span>;
+  const ticks = type === 'upcoming' || type === 'running';
+  return <TimeText clock={clock} ticks={ticks} className="exam-tile__subtitle" text={(now) => getSubTitle(type, exam, now)} />;
 }
 
 /** A group's card; it draws again only for a new group, not on the beat. */

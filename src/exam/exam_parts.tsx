@@ -1,10 +1,76 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, shareSocial } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Exams } from '../bases/modals';
 import { useRecordRevision } from '../bases/record_changes';
+import type { ExamClock } from './exam_clock';
 
 // Pieces the exam screens share.
+
+// Which time texts are on screen (or near it): only those are written on a beat.
+const viewers = new WeakMap<Element, (inView: boolean) => void>();
+let viewObserver: IntersectionObserver | null = null;
+
+function watchInView(el: Element, report: (inView: boolean) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    report(true);
+    return () => undefined;
+  }
+  viewObserver ??= new IntersectionObserver((entries) => entries.forEach((e) => viewers.get(e.target)?.(e.isIntersecting)), { rootMargin: '100px 0px' });
+  viewers.set(el, report);
+  viewObserver.observe(el);
+  return () => {
+    viewObserver?.unobserve(el);
+    viewers.delete(el);
+  };
+}
+
+/**
+ * A text worked out from the time now, written straight into its text node on every beat
+ * of the clock while it is on screen (a row scrolled away, a screen under another, waits
+ * until it shows again): a beat changes a few text nodes and draws nothing else, however
+ * many exams count down. React draws the element, never its text.
+ */
+export function TimeText(props: {
+  clock: ExamClock;
+  text: (now: number) => string;
+  /** False: the text does not follow the time (a date), and is worked out only when drawn. */
+  ticks?: boolean;
+  className?: string;
+  role?: string;
+}) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const text = useRef(props.text);
+  // One text node, changed in place: no node made or removed on a beat.
+  const node = useRef<Text | null>(null);
+  const shown = useRef(true);
+  const draw = useRef((force = false) => {
+    const el = ref.current;
+    if (!el || (!shown.current && !force)) return;
+    if (!node.current) node.current = el.appendChild(document.createTextNode(''));
+    const next = text.current(props.clock.now());
+    if (node.current.data !== next) node.current.data = next;
+  });
+  // Each redraw may bring a new way to work the text out (a new record, a new state).
+  useLayoutEffect(() => {
+    text.current = props.text;
+    draw.current(true);
+  });
+  const ticks = props.ticks ?? true;
+  useEffect(() => {
+    if (!ticks || !ref.current) return;
+    const stopWatching = props.clock.watch(() => draw.current());
+    const stopViewing = watchInView(ref.current, (inView) => {
+      shown.current = inView;
+      if (inView) draw.current();
+    });
+    return () => {
+      stopWatching();
+      stopViewing();
+    };
+  }, [props.clock, ticks]);
+  return <span ref={ref} className={props.className} role={props.role} />;
+}
 
 /** A value above its label, one column of a figures card. */
 export function Figure({ label, children }: { label: string; children: ReactNode }) {
