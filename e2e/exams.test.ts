@@ -123,6 +123,7 @@ describe('an online exam', () => {
     await tile(s, 'upcoming', 'Computer Operator Weekly Live Exam 9').click();
     await stackIs(s, ['Dashboard', 'ExamPage', 'ExamDetail']);
     await expect.poll(() => timeValue(s).textContent()).toMatch(/^00:0[1-5]$/);
+    await expectAccessible(s.page, 'exam detail, counting down to its start');
     await still(s, 'exam-detail-countdown-en');
     await untilPlay(s);
     expect(await timeValue(s).textContent()).toMatch(/^00:[12]\d$/);
@@ -182,6 +183,7 @@ describe('an online exam', () => {
     await still(s, 'exam-detail-played-np');
     await stackIs(s, ['Dashboard', 'ExamPage', 'ExamDetailCompleted'], 30_000);
     await bottom(s, 'ExamDetailCompleted').getByText('Awaiting result. Please be patient.').waitFor();
+    await expectAccessible(s.page, 'finished exam in Nepali, awaiting its result');
     await still(s, 'exam-finished-awaiting-np');
     expect((await saved()).map((r) => [r.account, r.fields.set_id, r.fields.correct_answer])).toEqual([['ram', EXAM, '6']]);
     await s.close();

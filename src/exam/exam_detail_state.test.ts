@@ -6,6 +6,7 @@ import { appNav } from '../bases/navigator';
 import { Screens } from '../bases/screens';
 import { Utilities } from '../bases/utilities';
 import { ManualClock } from '../model_test/manual_clock';
+import { installFakeOutside } from '../platform/outside_fake';
 import { COMPLETED_REDIRECT_MS, ExamDetailState, examDetailIdentifier, joinConfirmText } from './exam_detail_state';
 import { timeCardLabel, timeCardValue } from './exam_texts';
 import { OnlineExamPageState } from './online_exam_page_state';
@@ -334,6 +335,18 @@ describe('joining', () => {
 });
 
 describe('its life', () => {
+  it('a failed detail shows its text, keeps the record, still counts the view once, and the share sends its address', async () => {
+    const out = installFakeOutside();
+    service.replies.push({ http: 500, body: 'Service fault 500' }, { status_code: 200 });
+    const o = await open(examJson(60, 600), 'upcoming');
+    expect(service.platform.toasts).toEqual(['Service fault 500']);
+    expect(service.sent.map((f) => Object.fromEntries(f).action)).toEqual(['exams', 'view']);
+    expect([o.state.type, o.state.exam.name]).toEqual(['upcoming', 'Computer Operator Weekly Live Exam 9']);
+    o.state.shareExam();
+    await flush();
+    expect(out.shared).toEqual(['https://example.org/share/exam/9']);
+  });
+
   it('Play opens the exam with this very record; every timer dies with the screen', async () => {
     await signIn();
     service.replies.push(examJson(-60, 600));
