@@ -67,7 +67,7 @@ export class ExamDetailState extends ScreenState implements OnResponse {
   type: string;
   /** The newest record: each detail reply replaces it. */
   exam: Exams;
-  readonly dialogs = new DialogSlot(() => this.setState());
+  readonly dialogs = new DialogSlot(() => this.setState(), this.ctx);
   /** This screen gave way to the finished exam's; nothing moves it again. */
   private replaced = false;
   // The start second that a detail request sent at or after it has covered: the reload at the
