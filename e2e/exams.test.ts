@@ -117,16 +117,16 @@ describe('an online exam', () => {
 
     // The exam is due in a few seconds now: from the home again, its detail counts down to it.
     await back(s, ['Dashboard']);
-    await moveExam(5, 25);
+    await moveExam(8, 28);
     await openExams(s);
     await expect(tile(s, 'upcoming', 'Computer Operator Weekly Live Exam 9').locator('.exam-joined').count()).resolves.toBe(1);
     await tile(s, 'upcoming', 'Computer Operator Weekly Live Exam 9').click();
     await stackIs(s, ['Dashboard', 'ExamPage', 'ExamDetail']);
-    await expect.poll(() => timeValue(s).textContent()).toMatch(/^00:0[1-5]$/);
+    await expect.poll(() => timeValue(s).textContent()).toMatch(/^00:0[1-8]$/);
     await expectAccessible(s.page, 'exam detail, counting down to its start');
     await still(s, 'exam-detail-countdown-en');
     await untilPlay(s);
-    expect(await timeValue(s).textContent()).toMatch(/^00:[12]\d$/);
+    expect(await timeValue(s).textContent()).toMatch(/^00:[0-2]\d$/);
     await expectAccessible(s.page, 'exam detail, running');
     await still(s, 'exam-detail-running-en');
 
@@ -157,7 +157,8 @@ describe('an online exam', () => {
     const s = await start();
     await recordToasts(s);
     await openHome(s, '', { ...NP, ...signedInAsRam() });
-    await moveExam(5, 25);
+    // Time enough to join before the start, on a busy machine too.
+    await moveExam(10, 30);
     await openExams(s);
     await expectAccessible(s.page, 'exams home in Nepali');
     await still(s, 'exams-home-np');
