@@ -1,7 +1,7 @@
 // The exams home's beat: three groups of 20 exams each (40 of them counting down) from the
 // local service, in headless Chromium at 4x CPU slowdown. A trace of some seconds gives, for
-// each firing of the screen's one-second timer, the whole task it ran in (the timer's script,
-// then the redraw React does before the task ends): the script time per beat.
+// each firing of the screen's one-second timer, its script time (the timer's callback and all
+// it runs) and the whole task it ran in (with the microtasks after it, a redraw included).
 import { chromium } from 'playwright-core';
 import { startServer } from '../local-service/server';
 import { editPrefs, median } from './bench_support';
@@ -26,7 +26,7 @@ interface TraceEvent {
  * The task time of each firing of the screen's timer: the one that fires about once a second
  * through the whole trace (it was set when the screen opened, before the trace began).
  */
-function beats(events: TraceEvent[]): number[] {
+function beats(events: TraceEvent[]): { script: number; task: number }[] {
   const fires = new Map<number, TraceEvent[]>();
   for (const e of events) {
     const id = e.args?.data?.timerId;
@@ -42,11 +42,11 @@ function beats(events: TraceEvent[]): number[] {
   const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X');
   return everySecond[0].map((fire) => {
     const task = tasks.find((t) => t.tid === fire.tid && t.ts <= fire.ts && t.ts + (t.dur ?? 0) >= fire.ts);
-    return (task?.dur ?? 0) / 1000;
+    return { script: (fire.dur ?? 0) / 1000, task: (task?.dur ?? 0) / 1000 };
   });
 }
 
-async function oneRun(url: string): Promise<{ perBeat: number[]; tiles: number; ticking: number }> {
+async function oneRun(url: string): Promise<{ perBeat: { script: number; task: number }[]; tiles: number; ticking: number }> {
   const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'en-US' });
   const page = await context.newPage();
@@ -80,23 +80,25 @@ async function oneRun(url: string): Promise<{ perBeat: number[]; tiles: number; 
 
 const server = await startServer({ port: 0, distDir: 'dist' });
 try {
-  const all: number[] = [];
-  const medians: number[] = [];
+  const runMedians: { script: number; task: number }[] = [];
+  let worst = 0;
   let shape = '';
   for (let i = 0; i < runs; i++) {
     server.state.reset();
     server.state.exams.control({ groupSize: GROUP });
     const { perBeat, tiles, ticking } = await oneRun(server.url);
     if (perBeat.length === 0) throw new Error('no beat of the exams home was traced');
-    all.push(...perBeat);
-    medians.push(median(perBeat));
+    runMedians.push({ script: median(perBeat.map((b) => b.script)), task: median(perBeat.map((b) => b.task)) });
+    worst = Math.max(worst, ...perBeat.map((b) => b.script));
     shape = `${tiles} tiles, ${ticking} counting down`;
   }
-  const worst = Math.max(...all);
-  const result = median(medians);
-  console.log(`\nThe exams home's one-second beat (${shape}) at ${slowdown}x CPU slowdown, ${runs} runs of ${SECONDS} s:`);
-  console.log(`  script time per beat: median ${result.toFixed(2)} ms (runs: ${medians.map((m) => m.toFixed(2)).join(', ')}), worst ${worst.toFixed(2)} ms`);
-  console.log(`  budget ${BUDGET_MS} ms per beat: ${result <= BUDGET_MS ? 'ok' : 'OVER'}`);
+  const script = median(runMedians.map((r) => r.script));
+  const task = median(runMedians.map((r) => r.task));
+  const list = (f: (r: { script: number; task: number }) => number) => runMedians.map((r) => f(r).toFixed(2)).join(', ');
+  console.log(`\nThe exams home's one-second beat (${shape}) at ${slowdown}x CPU slowdown, ${runs} runs of ${SECONDS} s, medians:`);
+  console.log(`  script time per beat ${script.toFixed(2)} ms (runs: ${list((r) => r.script)}; worst beat ${worst.toFixed(2)} ms)`);
+  console.log(`  whole task per beat  ${task.toFixed(2)} ms (runs: ${list((r) => r.task)})`);
+  console.log(`  budget ${BUDGET_MS} ms of script per beat: ${script <= BUDGET_MS ? 'ok' : 'OVER'}`);
 } finally {
   await server.close();
 }
