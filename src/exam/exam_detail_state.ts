@@ -154,7 +154,7 @@ export class ExamDetailState extends ScreenState implements OnResponse {
 
   markExamJoined(): void {
     this.exam.is_subscribed = true;
-    // The exams home shows the same record: its tile gets the mark too.
+    // Whatever shows this record draws the mark (the tile it was opened from, before any reply).
     recordChanged(this.exam);
     this.setState();
   }
