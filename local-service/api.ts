@@ -14,6 +14,7 @@ import { contentActions } from './actions/content';
 import { commentTypes } from './actions/comment';
 import { sendFeedback } from './actions/feedback';
 import { forumTypes } from './actions/forum';
+import { catalogueSetTypes, questionBanks, subjectPrefTypes } from './actions/catalogue';
 
 export const APP_ID = 'bn_fhf_so';
 
@@ -40,10 +41,11 @@ const actions: Record<string, Action> = {
   view,
   me,
   analytics,
-  user: byType('user', userTypes),
-  sets: byType('sets', setTypes),
+  user: byType('user', { ...userTypes, ...subjectPrefTypes }),
+  sets: byType('sets', { ...setTypes, ...catalogueSetTypes }),
   exams: byType('exams', examTypes),
   ...contentActions,
+  question_banks: questionBanks(contentActions.question_banks),
   comment: byType('comment', commentTypes),
   send_feedback: sendFeedback,
   forum: byType('forum', forumTypes),

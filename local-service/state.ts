@@ -5,6 +5,7 @@ import { loadSetsFixture, type SetsFixture } from './sets_fixture';
 import { contentList, DEFAULT_COUNTS, loadContent, type ContentKind } from './content';
 import { ForumStore } from './forum_store';
 import { ExamStore } from './exams_store';
+import { loadCatalogue, type Catalogue } from './catalogue';
 
 export type Lang = 'en' | 'np';
 export type Provider = 'google' | 'facebook';
@@ -30,6 +31,8 @@ export interface SeedOptions {
   content?: Partial<Record<ContentKind, number>>;
   /** That list's pages carry a record the app cannot read (a count that is not a number). */
   brokenList?: ContentKind;
+  /** Rows of the list of all sets, in place of the catalogue's own number. */
+  allSets?: number;
 }
 
 /** One comment as the service keeps it. */
@@ -118,6 +121,8 @@ export class ServiceState {
   home!: Record<Lang, HomeFixture>;
   /** Question sets, their questions and the exams' questions; read-only. */
   sets!: SetsFixture;
+  /** Companies, levels, papers, topics, question banks, and whose subjects are which. */
+  catalogue!: Catalogue;
   accounts = new Map<string, Account>();
   /** session token -> account key */
   sessions = new Map<string, string>();
@@ -154,6 +159,7 @@ export class ServiceState {
     this.options = options;
     this.home = { en: loadJson(this.fixturesDir, 'home.en.json'), np: loadJson(this.fixturesDir, 'home.np.json') };
     this.sets = loadSetsFixture(this.fixturesDir);
+    this.catalogue = loadCatalogue(this.fixturesDir, this.sets);
     const fx = loadJson<AccountsFixture>(this.fixturesDir, 'accounts.json');
     this.accounts.clear();
     this.sessions.clear();
