@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { loadSetsFixture, type SetsFixture } from './sets_fixture';
 import { contentList, DEFAULT_COUNTS, loadContent, type ContentKind } from './content';
 import { ForumStore } from './forum_store';
+import { ExamStore } from './exams_store';
 import { loadCatalogue, type Catalogue } from './catalogue';
 
 export type Lang = 'en' | 'np';
@@ -141,6 +142,8 @@ export class ServiceState {
   /** Comments written through the app, by "Model-id", newest first. */
   comments = new Map<string, StoredComment[]>();
   forum!: ForumStore;
+  /** The online exams: their windows, bookings and published results. */
+  exams!: ExamStore;
   requests: LoggedRequest[] = [];
   results: SavedResult[] = [];
   fault: Fault | null = null;
@@ -177,6 +180,7 @@ export class ServiceState {
     this.commentSeeds = loadJson(this.fixturesDir, 'comments.json');
     this.comments.clear();
     this.forum = new ForumStore(this.fixturesDir);
+    this.exams = new ExamStore(this.fixturesDir);
     this.requests = [];
     this.results = [];
     this.fault = null;

@@ -1,5 +1,4 @@
 // Names such as `ModalTestResult`, `DiscussionFliter` and `bases/modals` are spelled on purpose, as stored data and the service's fields spell them: do not correct them.
-import type { Exams } from './bases/modals';
 import { later, notBuilt, now } from './bases/screens';
 import { Dashboard } from './home/dashboard';
 import { MyHomePage } from './splash';
@@ -30,10 +29,10 @@ export const screenTable = {
   WebViewPage: later(() => import('./bases/web_view_page').then((m) => m.WebViewPage)),
 
   // online exams
-  ExamPage: notBuilt(),
-  ExamPageList: notBuilt<{ title?: string }>(),
-  ExamDetail: notBuilt<{ exam: Exams; type?: string }>(),
-  ExamDetailCompleted: notBuilt<{ exam: Exams }>(),
+  ExamPage: later(() => import('./exam/exam_page').then((m) => m.ExamPage)),
+  ExamPageList: later(() => import('./exam/exam_page_list').then((m) => m.ExamPageList)),
+  ExamDetail: later(() => import('./exam/exam_detail').then((m) => m.ExamDetail)),
+  ExamDetailCompleted: later(() => import('./exam/exam_detail_completed').then((m) => m.ExamDetailCompleted)),
   OnlineExamPage: later(() => import('./exam/online_exam_page').then((m) => m.OnlineExamPage)),
   OnlineTestResult: later(() => import('./exam/online_test_result').then((m) => m.OnlineTestResult)),
 

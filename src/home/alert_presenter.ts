@@ -12,6 +12,7 @@ export async function presentAlert(slot: DialogSlot, d: OpenDialog): Promise<HTM
     header: d.title,
     message: d.message,
     backdropDismiss: d.backdropDismiss ?? true,
+    cssClass: d.cssClass,
     inputs: (d.fields ?? []).map((f) => ({
       name: f.name,
       type: f.multiline ? ('textarea' as const) : ('text' as const),
