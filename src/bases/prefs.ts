@@ -1,5 +1,5 @@
 import { platform, type KeyValueStore } from '../platform';
-import { sessionChanged } from './session';
+import { sessionChanged } from './session_changes';
 
 // The sign-in keys carry the access token: they live in the protected store.
 const SECURE_KEYS = new Set(['token', 'user']);
