@@ -1,6 +1,7 @@
+import { forLog } from '../bases/log_mask';
 import { ScreenState } from '../bases/screen_state';
 import { Utilities } from '../bases/utilities';
-import { inboxStore, pushField, type InboxEntry } from './inbox_store';
+import { inboxStore, pushField, shownTexts, type InboxEntry } from './inbox_store';
 
 export const DELETE_WINDOW_MS = 1000;
 
@@ -25,7 +26,7 @@ export class NotificationListState extends ScreenState {
   }
 
   private async load(): Promise<void> {
-    Utilities.log(await Utilities.getPreferences('notifications'));
+    Utilities.log(forLog(await Utilities.getPreferences('notifications')));
     const list = await inboxStore.read();
     this.setState(() => (this.notifications = list));
   }
@@ -36,8 +37,7 @@ export class NotificationListState extends ScreenState {
     if (typeof entry.data !== 'object' || entry.data === null) entry.data = {};
     const seconds = Math.floor(Number(entry.recieved_at) || 0);
     return {
-      title: pushField(entry, 'alert_title'),
-      body: pushField(entry, 'alert_body'),
+      ...shownTexts(entry),
       image: pushField(entry, 'image'),
       url: pushField(entry, 'url'),
       age: Utilities.getHumanReadableTime(seconds) + ' ago',

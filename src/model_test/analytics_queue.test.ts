@@ -72,8 +72,8 @@ describe('a result screen uploading through the queue', () => {
     const t = setup(stored('a'));
     await t.queue.submit(rec('new'), t.uploader(OK, FAIL));
     expect(t.logs).toEqual([
-      'Last analytics: ' + stored('a'),
-      'Last analytics failed: ' + stored('a'),
+      `Last analytics: (${stored('a').length} characters) ` + stored('a'),
+      `Last analytics failed: (${stored('a').length} characters) ` + stored('a'),
       'Analytics added',
     ]);
   });

@@ -1,5 +1,6 @@
 import { platform, type KeyValueStore } from '../platform';
 import { isEmpty } from '../bases/formatting';
+import { forLog } from '../bases/log_mask';
 import { Utilities } from '../bases/utilities';
 import type { ResultRecord } from './scoring';
 
@@ -129,7 +130,7 @@ export class AnalyticsQueue {
 
   private async takeNext(): Promise<Entry | null> {
     const text = await this.sync();
-    this.log('Last analytics: ' + text);
+    this.log('Last analytics: ' + forLog(text));
     const entry = this.entries.find((e) => !e.inFlight);
     if (!entry) return null;
     entry.inFlight = true;
@@ -146,7 +147,7 @@ export class AnalyticsQueue {
 
   private async moveToEnd(entry: Entry): Promise<void> {
     const text = await this.sync();
-    this.log('Last analytics failed: ' + text);
+    this.log('Last analytics failed: ' + forLog(text));
     const index = this.entries.indexOf(entry);
     // Even when the stored queue was replaced meanwhile, an unsent record is kept.
     if (index >= 0) this.entries.splice(index, 1);
