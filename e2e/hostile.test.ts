@@ -80,6 +80,10 @@ describe('a hostile question', () => {
     await startHostileTest(s);
     await expectAccessible(s.page, 'hostile question');
     await shot(s.page, 'hostile-question');
+    // The question's frames have no rights but their scripts: no popup, no own origin.
+    const frames = s.page.locator('.screen-host[data-screen-name="ModelTestPage"] iframe[title="Question"]');
+    expect(await frames.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(await s.page.frameLocator('iframe[title="Question"]').locator('iframe[data-shown]').getAttribute('sandbox')).toBe('allow-scripts');
     const links = question(s).locator('a');
     expect(await links.evaluateAll((all) => all.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target')]))).toEqual([
       ['Sign in again to keep your answers', null, null],
@@ -145,6 +149,34 @@ describe('a hostile site', () => {
     await s.page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
     expect(await host()!.evaluate(() => document.querySelectorAll('iframe').length)).toBe(0);
     expect(await s.page.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([]);
+    await s.close();
+  });
+});
+
+describe("the video page's host page", () => {
+  it("lets its page frame the player's host and no other", async () => {
+    const s = await phone();
+    await s.open();
+    await s.page.locator('[data-screen-name]').first().waitFor();
+    const html =
+      `<iframe title="player" src="${baseUrl()}video/embed/pX7mN2bV8cQ"></iframe>` + `<iframe title="other player" src="${hostile.origin}/player.html"></iframe>`;
+    await s.page.evaluate((page) => {
+      const frame = document.createElement('iframe');
+      frame.title = 'video host';
+      frame.setAttribute('sandbox', 'allow-scripts');
+      frame.src = 'video_host.html';
+      addEventListener('message', (e) => {
+        if (e.source === frame.contentWindow && e.data.kind === 'ready') frame.contentWindow!.postMessage({ kind: 'page', seq: 1, html: page, sandbox: 'allow-scripts', title: 'video' }, '*');
+      });
+      document.body.appendChild(frame);
+    }, html);
+    // The player of the service's own host loads; the other is refused before any request.
+    const players = () => s.page.frames().filter((f) => f.parentFrame()?.url() === 'about:srcdoc');
+    await expect.poll(() => players().map((f) => f.url()).sort()).toEqual([
+      'chrome-error://chromewebdata/',
+      `${baseUrl()}video/embed/pX7mN2bV8cQ`,
+    ]);
+    expect(hostile.hits).toEqual([]);
     await s.close();
   });
 });
