@@ -1,14 +1,21 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
-import { startServer } from '../local-service/server';
+import { startServer, type RunningServer } from '../local-service/server';
 import { MIN_TAP_TARGET, TAP_TARGET_REPORT, type SmallTarget } from './axe';
+import { browserWorkers } from './workers';
 
+// One local service per worker: a test file owns its worker's service while it
+// runs, so files in different workers never see each other's state.
 export default async function setup(project: TestProject) {
   rmSync(TAP_TARGET_REPORT, { force: true });
-  const server = await startServer({ port: Number(process.env.E2E_PORT ?? 0), distDir: 'dist' });
-  project.provide('serviceUrl', server.url);
+  const first = Number(process.env.E2E_PORT ?? 0);
+  const servers: RunningServer[] = [];
+  for (let i = 0; i < browserWorkers(); i++) {
+    servers.push(await startServer({ port: first ? first + i : 0, distDir: 'dist' }));
+  }
+  project.provide('serviceUrls', servers.map((s) => s.url));
   return async () => {
-    await server.close();
+    await Promise.all(servers.map((s) => s.close()));
     reportTapTargets();
   };
 }
@@ -24,6 +31,6 @@ function reportTapTargets(): void {
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    serviceUrl: string;
+    serviceUrls: string[];
   }
 }

@@ -2,7 +2,11 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { inject } from 'vitest';
 import { mkdirSync } from 'node:fs';
 
-export const baseUrl = (): string => inject('serviceUrl');
+/** The local service of this test file's worker. */
+export const baseUrl = (): string => {
+  const urls = inject('serviceUrls');
+  return urls[(Number(process.env.VITEST_POOL_ID ?? 1) - 1) % urls.length];
+};
 
 let browser: Browser | null = null;
 

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { browserWorkers } from './workers';
 
 export default defineConfig({
   test: {
@@ -7,8 +8,9 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    // One local service with shared state: files run one after another.
-    fileParallelism: false,
+    // Each worker has a local service of its own; files in one worker run one after another.
+    fileParallelism: true,
+    maxWorkers: browserWorkers(),
     env: { TZ: 'Asia/Kathmandu' },
   },
 });

@@ -14,6 +14,7 @@ import { contentActions } from './actions/content';
 import { commentTypes } from './actions/comment';
 import { sendFeedback } from './actions/feedback';
 import { forumTypes } from './actions/forum';
+import { catalogueSetTypes, questionBanks, subjectPrefTypes } from './actions/catalogue';
 
 export const APP_ID = 'bn_fhf_so';
 
@@ -40,10 +41,11 @@ const actions: Record<string, Action> = {
   view,
   me,
   analytics,
-  user: byType('user', userTypes),
-  sets: byType('sets', setTypes),
+  user: byType('user', { ...userTypes, ...subjectPrefTypes }),
+  sets: byType('sets', { ...setTypes, ...catalogueSetTypes }),
   exams: byType('exams', examTypes),
   ...contentActions,
+  question_banks: questionBanks(contentActions.question_banks),
   comment: byType('comment', commentTypes),
   send_feedback: sendFeedback,
   forum: byType('forum', forumTypes),
@@ -104,6 +106,12 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: 
   } else {
     const lang: Lang = header(req, 'X-LANG') === 'en' ? 'en' : 'np';
     reply = route({ fields: form.fields, lang, token: header(req, 'X-Access-Token'), state });
+  }
+  // Handled and kept; only the reply is late (a client that left meanwhile never gets it).
+  if (fault?.replyDelayMs) {
+    ctx.log(`api ${action || '-'}: reply held ${fault.replyDelayMs} ms (fault)`);
+    await sleep(fault.replyDelayMs);
+    if (res.destroyed) return;
   }
   // The call was handled (a result kept, say); only its reply comes out mangled.
   if (fault?.nonJson) {

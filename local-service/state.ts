@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { loadSetsFixture, type SetsFixture } from './sets_fixture';
 import { contentList, DEFAULT_COUNTS, loadContent, type ContentKind } from './content';
 import { ForumStore } from './forum_store';
+import { loadCatalogue, type Catalogue } from './catalogue';
 
 export type Lang = 'en' | 'np';
 export type Provider = 'google' | 'facebook';
@@ -29,6 +30,8 @@ export interface SeedOptions {
   content?: Partial<Record<ContentKind, number>>;
   /** That list's pages carry a record the app cannot read (a count that is not a number). */
   brokenList?: ContentKind;
+  /** Rows of the list of all sets, in place of the catalogue's own number. */
+  allSets?: number;
 }
 
 /** One comment as the service keeps it. */
@@ -42,6 +45,8 @@ export interface StoredComment {
 
 export interface Fault {
   delayMs?: number;
+  /** The call is handled at once (an upload is kept), then its reply held this long. */
+  replyDelayMs?: number;
   drop?: boolean;
   status?: number;
   nonJson?: boolean;
@@ -115,6 +120,8 @@ export class ServiceState {
   home!: Record<Lang, HomeFixture>;
   /** Question sets, their questions and the exams' questions; read-only. */
   sets!: SetsFixture;
+  /** Companies, levels, papers, topics, question banks, and whose subjects are which. */
+  catalogue!: Catalogue;
   accounts = new Map<string, Account>();
   /** session token -> account key */
   sessions = new Map<string, string>();
@@ -149,6 +156,7 @@ export class ServiceState {
     this.options = options;
     this.home = { en: loadJson(this.fixturesDir, 'home.en.json'), np: loadJson(this.fixturesDir, 'home.np.json') };
     this.sets = loadSetsFixture(this.fixturesDir);
+    this.catalogue = loadCatalogue(this.fixturesDir, this.sets);
     const fx = loadJson<AccountsFixture>(this.fixturesDir, 'accounts.json');
     this.accounts.clear();
     this.sessions.clear();

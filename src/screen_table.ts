@@ -1,3 +1,4 @@
+// Names such as `ModalTestResult`, `DiscussionFliter` and `bases/modals` are spelled on purpose, as stored data and the service's fields spell them: do not correct them.
 import type { Exams } from './bases/modals';
 import { later, notBuilt, now } from './bases/screens';
 import { Dashboard } from './home/dashboard';
@@ -37,8 +38,8 @@ export const screenTable = {
   OnlineTestResult: later(() => import('./exam/online_test_result').then((m) => m.OnlineTestResult)),
 
   // question sets
-  MyModelTest: notBuilt(),
-  ModelTestList: notBuilt<{ subjectId?: string; title?: string; instituteId?: string }>(),
+  MyModelTest: later(() => import('./model_test/my_model_test').then((m) => m.MyModelTest)),
+  ModelTestList: later(() => import('./model_test/model_test_list').then((m) => m.ModelTestList)),
   ModelsetDetail: later(() => import('./model_test/modelset_detail').then((m) => m.ModelsetDetail)),
   ModelTestPage: later(() => import('./model_test/model_test_page').then((m) => m.ModelTestPage)),
   ModelTestSubjectivePage: later(() => import('./model_test/model_test_subjective_page').then((m) => m.ModelTestSubjectivePage)),
@@ -50,8 +51,8 @@ export const screenTable = {
   PracticePage: notBuilt<{ title: string; id: string }>(),
   WeeklyQuizList: notBuilt(),
   WeeklyQuizPage: notBuilt<{ title: string; id: string }>(),
-  MyQuestionBank: notBuilt(),
-  QuestionBankList: notBuilt<{ subjectId?: string }>(),
+  MyQuestionBank: later(() => import('./question_bank/my_question_bank').then((m) => m.MyQuestionBank)),
+  QuestionBankList: later(() => import('./question_bank/question_bank_list').then((m) => m.QuestionBankList)),
 
   // reading content
   CurrentAffairsList: later(() => import('./pages/content_list_screens').then((m) => m.CurrentAffairsList)),
@@ -75,7 +76,7 @@ export const screenTable = {
 
   // profile and account
   UserProfile: notBuilt(),
-  SubjectPrefList: notBuilt(),
+  SubjectPrefList: later(() => import('./profile/subject_pref_list').then((m) => m.SubjectPrefList)),
   ChangePassword: notBuilt(),
   AnalyticsList: notBuilt(),
   OrderList: notBuilt(),

@@ -29,6 +29,8 @@ export interface PagedListSource<T> {
   read(result: string): T[];
   /** Runs inside the redraw that takes a page in, after its rows are merged. */
   pageTaken?(page: { first: boolean; rows: readonly T[] }): void;
+  /** Runs once no page request is under way any more: every reply of the last one was handled. */
+  pagesSettled?(): void;
   /**
    * What tells rows apart. When given, a later page leaves out the rows already
    * shown (the service's offsets shift when a row is added at the top).
@@ -62,9 +64,6 @@ export class PagedList<T> implements OnResponse {
 
   private refreshDone: (() => void) | null = null;
   private refreshRun: Promise<void> | null = null;
-  // Counted here rather than trusted from the last loading event: a refresh running
-  // next to a page request would otherwise clear the flag while the other is still out.
-  private loadingCount = 0;
   // Set synchronously when a page is asked for, before its loading event arrives.
   private pagesInFlight = 0;
   private disposed = false;
@@ -77,17 +76,18 @@ export class PagedList<T> implements OnResponse {
     listener: OnResponse = this,
   ) {
     apiRequest.setResponseListener(listener);
-    apiRequest.setLoadingListener((loading) =>
-      host.setState(() => {
-        this.loadingCount = Math.max(0, this.loadingCount + (loading ? 1 : -1));
-        this.isLoading = this.loadingCount > 0;
-      }),
-    );
+    // The client reports loading until the last of its requests has ended.
+    apiRequest.setLoadingListener((loading) => host.setState(() => (this.isLoading = loading)));
   }
 
   /** Nothing shown yet and nothing asked for: the first draw starts a refresh. */
   get needsFirstLoad(): boolean {
     return this.items.length === 0 && this.hasMore && !this.refreshing;
+  }
+
+  /** A page was asked for and its reply is not in yet. */
+  get loadingPage(): boolean {
+    return this.pagesInFlight > 0;
   }
 
   /** The next page may be asked for now. */
@@ -139,7 +139,10 @@ export class PagedList<T> implements OnResponse {
       .finally(() => {
         this.pagesInFlight--;
         // The end of the list may still be in view (a short page on a tall screen).
-        if (this.pagesInFlight === 0) this.host.setState();
+        if (this.pagesInFlight === 0 && !this.disposed) {
+          this.host.setState();
+          this.source.pagesSettled?.();
+        }
       });
   }
 
@@ -225,6 +228,7 @@ export abstract class PagedListState<T> extends ScreenState implements PagedList
   abstract read(result: string): T[];
   identifier?(start: number): string;
   pageTaken?(page: { first: boolean; rows: readonly T[] }): void;
+  pagesSettled?(): void;
   rowKey?(row: T): string;
 
   onSuccess(identifier: string, result: string): void {

@@ -2,7 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { getUser, isUserLoggedIn, logOut } from './auth';
 import type { ReplyCache } from '../platform';
-import { checkPreferences, clearAllPreferences, getBoolPreferencesWithFallback, getPreferences, removePreference, setBoolPreferences, setPreferences } from './prefs';
+import {
+  checkPreferences,
+  clearAllPreferences,
+  getBoolPreferencesWithFallback,
+  getPreferences,
+  INSTALL_MARKER_KEY,
+  loadPreferences,
+  removePreference,
+  setBoolPreferences,
+  setPreferences,
+} from './prefs';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -29,6 +39,22 @@ describe('preferences', () => {
     expect(fake.secure.keys().sort()).toEqual(['token', 'user']);
     await clearAllPreferences();
     expect([fake.kv.keys(), fake.secure.keys()]).toEqual([[], []]);
+  });
+});
+
+describe('a write the store refuses', () => {
+  it('is logged with its key, not its value, and rejects nowhere', async () => {
+    fake.kv.set = async () => Promise.reject(new Error('QuotaExceededError'));
+    fake.secure.set = async () => Promise.reject(new Error('keystore locked'));
+    await setPreferences('lastUri', 'morvast://set?id=42');
+    await setBoolPreferences('firsttime', false);
+    await setPreferences('token', 'secret-token');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fake.logs).toEqual([
+      'preference "lastUri" not stored: Error: QuotaExceededError',
+      'preference "firsttime" not stored: Error: QuotaExceededError',
+      'preference "token" not stored: Error: keystore locked',
+    ]);
   });
 });
 
@@ -83,7 +109,7 @@ describe('sign-in state', () => {
   it('signs out "user" first, then "token", and keeps every preference no request declared the user\'s own', async () => {
     await setPreferences('token', 'tok');
     await setPreferences('user', '{"username":"ram"}');
-    const kept = ['firebase_token', 'test_analytics', 'notifications', '0::home', '0::setq::42', '0::news::', '0::forum::list', '0::forum::list::my_answers::most_liked'];
+    const kept = ['firebase_token', 'test_analytics', 'test_analytics_owner', 'notifications', '0::home', '0::setq::42', '0::news::', '0::forum::list', '0::forum::list::my_answers::most_liked'];
     for (const k of kept) await setPreferences(k, 'x');
     const order: string[] = [];
     const set = fake.secure.set.bind(fake.secure);
@@ -95,5 +121,23 @@ describe('sign-in state', () => {
     expect(order).toEqual(['user={}', 'token=']);
     expect(await isUserLoggedIn()).toBe(false);
     expect(fake.kv.keys().sort()).toEqual([...kept].sort());
+  });
+});
+
+describe('a first run after an install', () => {
+  const signedIn = { token: 'tok-old', user: '{"id":"7","name":"Sita"}' };
+  it.each([
+    ['iOS, installed again: the old sign-in is gone', true, {}, {}],
+    ['iOS, updated from a run without the marker', true, { firsttime: false }, signedIn],
+    ['iOS, a later start', true, { [INSTALL_MARKER_KEY]: true }, signedIn],
+    ['Android, where an uninstall takes the protected store with it', false, {}, signedIn],
+  ])('%s', async (_name, ios, plain, kept) => {
+    fake.ios = ios;
+    for (const [k, v] of Object.entries(plain)) await fake.kv.set(k, v);
+    for (const [k, v] of Object.entries(signedIn)) await fake.secure.set(k, v);
+    await loadPreferences();
+    expect(Object.fromEntries(fake.secure.keys().map((k) => [k, fake.secure.get(k)]))).toEqual(kept);
+    expect(fake.kv.get(INSTALL_MARKER_KEY)).toBe(true);
+    expect(await isUserLoggedIn()).toBe(Object.keys(kept).length > 0);
   });
 });

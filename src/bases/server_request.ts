@@ -36,6 +36,15 @@ export const requestHooks = {
   tokenRefused: (sentToken: string): void => void sentToken,
 };
 
+function readsAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 interface Exchange {
   status: number;
   contentType: string | null;
@@ -66,6 +75,8 @@ async function exchange(url: string, init: RequestInit, wholeBody: boolean): Pro
     platform.clock.clearTimeout(timer);
   }
   const { res } = got;
+  // What a redirect not followed gives: no status, no body, so no reply at all.
+  if (res.type === 'opaqueredirect') throw new Error('redirected');
   return { status: res.status, contentType: res.headers.get('content-type'), bytes: got.bytes ?? (await res.arrayBuffer()) };
 }
 
@@ -80,6 +91,9 @@ export class ServerRequest {
   identifier: string | undefined;
   params = new KVPairs();
   private disposed = false;
+  private requestsOut = 0;
+  /** The access token for the next request in place of the stored one (see postData). */
+  private nextToken: string | undefined;
 
   setParams(params: KVPairs): this {
     this.params = params;
@@ -121,12 +135,28 @@ export class ServerRequest {
   /**
    * Sends the given fields in their order under the given identifier, or the
    * default one when none is given. `own`: the reply is the signed-in user's
-   * own, so its stored first page goes when the user signs out.
+   * own, so its stored first page goes when the user signs out. `token`: sent
+   * in place of the stored token (a record that must go under the account it
+   * was checked for, whatever sign-in or sign-out comes meanwhile).
    */
-  postData({ identifier, params = {}, own = false }: { identifier?: string; params?: Record<string, string>; own?: boolean } = {}): Promise<void> {
+  postData({
+    identifier,
+    params = {},
+    own = false,
+    token,
+    redirect,
+  }: {
+    identifier?: string;
+    params?: Record<string, string>;
+    own?: boolean;
+    token?: string;
+    /** "manual": a redirect is not followed, and fails the request (408). */
+    redirect?: RequestRedirect;
+  } = {}): Promise<void> {
     this.params = KVPairs.from(params).own(own);
     this.identifier = identifier;
-    return this.post();
+    this.nextToken = token;
+    return this.postRequest(redirect);
   }
 
   /** The reply body whatever its status; the empty text offline or on failure. No listener, cache or log. */
@@ -199,13 +229,15 @@ export class ServerRequest {
     }
   }
 
-  private async postRequest(): Promise<void> {
+  private async postRequest(redirect?: RequestRedirect): Promise<void> {
     // A late timer or handler of a closed screen must not reach the service.
     if (this.disposed) return;
     void this.onLoading(true);
     // The request keeps the fields and identifier of this moment, whatever the screen changes later.
     const params = this.params.copy();
     const identifier = this.identifier;
+    const token = this.nextToken;
+    this.nextToken = undefined;
     Utilities.log('initiating request url = ' + this.url + ' with params = ' + describeParams(params.paramMap));
     const cacheKey = identifier ?? params.get('start') + '::' + params.get('action') + '::' + params.get('type');
     const firstPage = params.get('start') === '0';
@@ -220,11 +252,12 @@ export class ServerRequest {
         Utilities.log('failed :: res = ' + NO_CONNECTION);
         outcome = { status: 400, body: NO_CONNECTION };
       } else {
-        const reply = await this.send(params);
+        const reply = await this.send(params, token, redirect);
         const body = decodeBody(reply.bytes, reply.contentType);
         Utilities.log('result :: code = ' + reply.status + ' res = ' + forLog(body));
         await storedCopy;
-        if (reply.status === 200 && firstPage) void storeFirstPage(cacheKey, body, params.isOwn, reply.token);
+        // A captive portal's page or a cut reply must not take the place of a good copy.
+        if (reply.status === 200 && firstPage && readsAsJson(body)) void storeFirstPage(cacheKey, body, params.isOwn, reply.token);
         outcome = { status: reply.status, body, token: reply.token };
       }
     } catch {
@@ -243,21 +276,22 @@ export class ServerRequest {
   }
 
   /** POSTs the fields with the header set; gives the raw reply and the token it carried. */
-  private async send(params: KVPairs): Promise<Exchange & { token: string }> {
-    const headers = await this.getHeaders();
-    const reply = await exchange(settings.apiBase, { method: 'POST', headers, body: formEncode(params) }, true);
+  private async send(params: KVPairs, token?: string, redirect?: RequestRedirect): Promise<Exchange & { token: string }> {
+    const headers = await this.getHeaders(token);
+    const init: RequestInit = { method: 'POST', headers, body: formEncode(params), ...(redirect ? { redirect } : {}) };
+    const reply = await exchange(settings.apiBase, init, true);
     return { ...reply, token: headers['X-Access-Token'] };
   }
 
   /** Built afresh for every request, in this order. Never logged: it carries the token. */
-  private async getHeaders(): Promise<Record<string, string>> {
+  private async getHeaders(token?: string): Promise<Record<string, string>> {
     return {
       'X-APP-ID': settings.appId,
       'X-APP-VERSION': await platform.appInfo.buildNumber(),
       'X-LANG': languageSource.current(),
       'X-DEVICE': Utilities.isIOS() ? '1' : '0',
       'X-Request-Secret': settings.requestSecret,
-      'X-Access-Token': await Utilities.getToken(),
+      'X-Access-Token': token ?? (await Utilities.getToken()),
       Accept: 'application/json',
       'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
     };
@@ -271,7 +305,12 @@ export class ServerRequest {
     return delivered;
   }
 
+  // Counted here, once for every screen: with requests overlapping (a fetch and a
+  // view count), loading is true from the first start to the last end.
   private onLoading(value: boolean): Promise<void> {
+    const before = this.requestsOut;
+    this.requestsOut = Math.max(0, before + (value ? 1 : -1));
+    if ((this.requestsOut > 0) === (before > 0)) return Promise.resolve();
     return this.loadingStream.add(value);
   }
 }

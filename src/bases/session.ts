@@ -44,4 +44,6 @@ export function currentSession(): Session {
   return cached.session;
 }
 
-export { onSessionChange, sessionChanged } from './session_changes';
+// The notifier lives apart: the preferences call it, and the records' module reads the
+// preferences, so importing the user record from there would be a cycle.
+export { onSessionChange, sessionChanged } from './session_events';

@@ -10,7 +10,7 @@ beforeEach(() => {
 
 it('shows a pushed title of at most 200 and a body of at most 2 000 characters in its dialog', async () => {
   const dialogs = new DialogSlot(() => undefined);
-  const home = new HomePush({ entryId: 1 }, dialogs, () => true, { push: new FakePush(), launchLink: { get: async () => null }, openUrl: async () => false });
+  const home = new HomePush(dialogs, () => true, { push: new FakePush(), launchLink: { get: async () => null }, openUrl: async () => false });
   const word = 'w'.repeat(1_000_000);
   void home.handleMessage({ alert_title: word, alert_body: word, url: 'morvast://home' });
   await Promise.resolve();

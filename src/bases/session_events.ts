@@ -1,8 +1,5 @@
 import { platform } from '../platform';
 
-// Apart from the session itself, so that the preference store can tell of changes
-// without loading the records the session is read into.
-
 const listeners = new Set<() => void>();
 let pending = false;
 
