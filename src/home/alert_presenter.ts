@@ -31,5 +31,8 @@ export async function presentAlert(slot: DialogSlot, d: OpenDialog): Promise<HTM
   });
   void alert.onDidDismiss().then(() => slot.close(d.id, undefined));
   await alert.present();
+  // A message too long for the dialog scrolls: the keyboard can reach it to scroll it too.
+  const message = alert.querySelector('.alert-message');
+  if (message && message.scrollHeight > message.clientHeight) message.setAttribute('tabindex', '0');
   return alert;
 }
