@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, ok, profileKit, queueOf, RAM, record, type Fields, type ProfileKit } from './test_kit';
 import { QUEUE_BACKUP_KEY, QUEUE_KEY } from '../model_test/analytics_queue';
+import { forLog } from '../bases/log_mask';
 import { TestResultState } from '../model_test/test_result_state';
 import { scoredSet } from '../model_test/scoring';
 import { ModelTest, Question } from '../bases/modals';
@@ -33,7 +34,7 @@ describe('the upload of queued results from the profile', () => {
     const state = await kit.open();
     await state.drained;
     expect(uploads()).toEqual([]);
-    expect(kit.platform.logs).toContain('Last analytics: ' + (text ?? ''));
+    expect(kit.platform.logs).toContain('Last analytics: ' + forLog(text ?? ''));
   });
 
   it('three accepted: after "me", oldest first, each with its own fields, one snack bar each; the queue ends "[]"', async () => {

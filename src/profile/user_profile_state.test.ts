@@ -5,6 +5,7 @@ import { referEnabledBy } from './user_profile_state';
 // After the screen's own modules, which load the sign-in state the records need first.
 import { User } from '../bases/modals';
 import { decodeJson } from '../bases/json_reader';
+import { forLog } from '../bases/log_mask';
 
 let kit: ProfileKit;
 beforeEach(async () => {
@@ -24,7 +25,7 @@ describe('opening the profile', () => {
     const state = await kit.open();
     expect(state.user.name).toBe('Ram Bahadur Thapa');
     expect(kit.sent[0]).toEqual([['action', 'me'], ['firebase_token', 'push-1']]);
-    expect(kit.platform.logs).toContain('Last analytics: ');
+    expect(kit.platform.logs).toContain('Last analytics: ' + forLog(''));
   });
 
   it.each([
