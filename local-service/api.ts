@@ -17,6 +17,8 @@ import { forumTypes } from './actions/forum';
 import { catalogueSetTypes, questionBanks, subjectPrefTypes } from './actions/catalogue';
 import { weeklyList, weeklyQuestions } from './actions/weekly_quiz';
 import { withPractice } from './actions/practice';
+import { profileUserTypes, refer } from './actions/profile';
+import { analyticsList, coinsList, ordersList, subscriptionsList } from './actions/history';
 
 export const APP_ID = 'bn_fhf_so';
 
@@ -42,8 +44,8 @@ const actions: Record<string, Action> = {
   home,
   view,
   me,
-  analytics,
-  user: byType('user', { ...userTypes, ...subjectPrefTypes }),
+  analytics: byType('analytics', { save: analytics, list: analyticsList }),
+  user: byType('user', { ...userTypes, ...subjectPrefTypes, ...profileUserTypes }),
   sets: byType('sets', { ...setTypes, ...catalogueSetTypes, list: weeklyList(catalogueSetTypes.list), get_questions: weeklyQuestions(setTypes.get_questions) }),
   exams: byType('exams', examTypes),
   ...contentActions,
@@ -52,6 +54,10 @@ const actions: Record<string, Action> = {
   comment: byType('comment', commentTypes),
   send_feedback: sendFeedback,
   forum: byType('forum', forumTypes),
+  refer,
+  orders: byType('orders', { list: ordersList }),
+  subscriptions: byType('subscriptions', { list: subscriptionsList }),
+  coins: byType('coins', { list: coinsList }),
 };
 
 function route(call: Call): Reply {

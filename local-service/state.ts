@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { loadSetsFixture, type SetsFixture } from './sets_fixture';
 import { contentList, DEFAULT_COUNTS, loadContent, type ContentKind } from './content';
 import { ForumStore } from './forum_store';
+import { ExamStore } from './exams_store';
 import { loadCatalogue, type Catalogue } from './catalogue';
 import { loadWeeklyQuizzes, type WeeklyQuizzes } from './weekly_quiz';
 
@@ -27,6 +28,8 @@ export interface SeedOptions {
   statusAsText?: boolean;
   /** The password-reset code the service "mails". */
   resetCode?: string;
+  /** The e-mail and phone verification code the service "sends" (default as the reset's). */
+  verifyCode?: string;
   /** Items per content list (news, notices, ...), in place of the default lengths. */
   content?: Partial<Record<ContentKind, number>>;
   /** That list's pages carry a record the app cannot read (a count that is not a number). */
@@ -142,6 +145,8 @@ export class ServiceState {
   /** Comments written through the app, by "Model-id", newest first. */
   comments = new Map<string, StoredComment[]>();
   forum!: ForumStore;
+  /** The online exams: their windows, bookings and published results. */
+  exams!: ExamStore;
   requests: LoggedRequest[] = [];
   results: SavedResult[] = [];
   fault: Fault | null = null;
@@ -179,6 +184,7 @@ export class ServiceState {
     this.commentSeeds = loadJson(this.fixturesDir, 'comments.json');
     this.comments.clear();
     this.forum = new ForumStore(this.fixturesDir);
+    this.exams = new ExamStore(this.fixturesDir);
     this.requests = [];
     this.results = [];
     this.fault = null;
