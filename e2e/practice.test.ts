@@ -59,8 +59,12 @@ const TEXTS = {
   },
 };
 
-/** Taps option `n` in the shown page. */
+/**
+ * Taps option `n` in the shown page. A screen takes no taps while it slides in, and a
+ * stored question can be drawn before that is over: the tap waits for it.
+ */
 async function tap(s: AppSession, name: string, n: number): Promise<void> {
+  await s.page.waitForFunction(() => document.getAnimations().every((a) => a instanceof CSSAnimation || a instanceof CSSTransition || a.playState !== 'running'));
   await page(s, name).locator(`#option${n}`).click();
 }
 
