@@ -17,13 +17,26 @@ beforeEach(async () => {
 const page = (s: AppSession, name: string): FrameLocator =>
   s.page.frameLocator(`.screen-host[data-screen-name="${name}"] iframe[title="Question"]`).frameLocator('iframe[data-shown]');
 const shownNumber = (s: AppSession, name: string) => page(s, name).locator('b.bb').textContent();
+/** The rights of the question's frame and of the page it shows: scripts, nothing more (no popups). */
+const rights = async (s: AppSession, name: string) => [
+  await screen(s, name).locator('iframe[title="Question"]').getAttribute('sandbox'),
+  await s.page.frameLocator(`.screen-host[data-screen-name="${name}"] iframe[title="Question"]`).locator('iframe[data-shown]').getAttribute('sandbox'),
+];
 const background = (s: AppSession, name: string, n: number) =>
   page(s, name)
     .locator(`#option${n}`)
     .evaluate((e) => getComputedStyle(e).backgroundColor);
 const summary = (s: AppSession) => s.page.locator('ion-modal.round-summary [data-summary]');
-/** Waits until the summary is up, its opening animation begun (the picture then waits for its end). */
-const summaryUp = (s: AppSession) => s.page.locator('ion-modal.round-summary.show-modal [data-summary]').waitFor();
+/** Waits until the summary is up, its opening animation over. */
+async function summaryUp(s: AppSession): Promise<void> {
+  await s.page.locator('ion-modal.round-summary.show-modal [data-summary]').waitFor();
+  await s.page.waitForFunction(() => {
+    const wrapper = document.querySelector('ion-modal.round-summary')?.shadowRoot?.querySelector('.modal-wrapper');
+    if (!wrapper) return false;
+    const { opacity, transform } = getComputedStyle(wrapper);
+    return opacity === '1' && (transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)');
+  });
+}
 const summaryCounts = (s: AppSession) =>
   summary(s)
     .locator('[data-row]')
@@ -92,6 +105,7 @@ describe('practice', () => {
     await stackIs(s, ['Dashboard', 'MyPracticeHome', 'PracticePage']);
     await poll(() => shownNumber(s, 'PracticePage')).toBe('1');
     expect(await screen(s, 'PracticePage').locator('ion-title').textContent()).toBe(x.topic);
+    expect(await rights(s, 'PracticePage')).toEqual(['allow-scripts', 'allow-scripts']);
     expect((await loggedRequests('questions')).map((r) => r.rawBody)).toEqual(['action=questions&start=0&limit=10&type=objective&subject_id=5101']);
     await still(s, `practice-question-${lang}`);
     await expectAccessible(s.page, `practice question in ${lang}`);
@@ -102,6 +116,7 @@ describe('practice', () => {
     expect(await background(s, 'PracticePage', right)).toBe(GREY);
     await poll(() => background(s, 'PracticePage', right)).toBe(GREEN);
     await still(s, `practice-right-${lang}`);
+    await expectAccessible(s.page, `practice right answer in ${lang}`);
     await tap(s, 'PracticePage', (right % 4) + 1);
     await poll(() => background(s, 'PracticePage', (right % 4) + 1)).toBe(RED);
     expect(await shownNumber(s, 'PracticePage')).toBe('1');
@@ -113,6 +128,7 @@ describe('practice', () => {
     await tap(s, 'PracticePage', wrong);
     await poll(() => background(s, 'PracticePage', wrong)).toBe(RED);
     await still(s, `practice-wrong-${lang}`);
+    await expectAccessible(s.page, `practice wrong answer in ${lang}`);
 
     // Back: the first question shows no marks; the eye shows its answer.
     await button(s, 'PracticePage', 'Previous question').click();
@@ -206,6 +222,7 @@ describe('the weekly quiz', () => {
       'action=sets&type=list&id=88&start=0',
       'action=view&key=Set-88',
     ]);
+    expect(await rights(s, 'WeeklyQuizPage')).toEqual(['allow-scripts', 'allow-scripts']);
     await still(s, `weekly-quiz-question-${lang}`);
     await expectAccessible(s.page, `weekly quiz question in ${lang}`);
 

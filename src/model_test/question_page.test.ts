@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { Question } from '../bases/modals';
-import { choiceLiteral, practicePage, quizPage, subjectivePage, timedTestPage } from './question_page';
+import { choiceLiteral, practiceAnswerPage, practicePage, quizPage, subjectivePage, timedTestPage } from './question_page';
 
 function question(fields: Record<string, string>): Question {
   const q = Question.fromJson({
@@ -97,7 +97,8 @@ describe('the timed test page', () => {
   ] as [string, Record<string, string>, string, string][])('%s: the text stays, with nothing to follow, cover or fetch', (_what, fields, id, text) => {
     const timed = timedTestPage(question(fields), 0);
     const reader = subjectivePage(question({ ...fields, long_answer: Object.values(fields)[0] }), 0);
-    for (const page of [timed, reader]) {
+    const rounds = [practicePage, practiceAnswerPage, quizPage].map((variant) => variant(question({ ...fields, correct_answer: '2' }), 0));
+    for (const page of [timed, reader, ...rounds]) {
       const doc = new DOMParser().parseFromString(page, 'text/html');
       expect(doc.querySelectorAll('[href], [target], [style]')).toHaveLength(0);
       for (const img of doc.querySelectorAll('img')) expect(img.hasAttribute('src')).toBe(false);
@@ -189,5 +190,15 @@ describe('the practice and weekly quiz pages', () => {
     }
     const literals = [...practicePage(question(fields), 0).matchAll(/var (correct|selected) = (.*);\n/g)].map((m) => m[2]);
     for (const literal of literals) expect(literal).toMatch(/^"[1-4]?"$/);
+  });
+
+  it.each([
+    ['2', '<style>#option2{background-color:#aca;}</style>\n'],
+    ['', ''],
+    ['5', ''],
+    ['2}body{display:none', ''],
+  ])('the page the eye shows with correct answer "%s" marks %s', (correct, mark) => {
+    const q = question({ correct_answer: correct });
+    expect(practiceAnswerPage(q, 3)).toBe(STYLE + mark + box(4) + OPTIONS + practiceScript(/^[1-4]$/.test(correct) ? correct : '', ''));
   });
 });
