@@ -38,7 +38,7 @@ async function tapToDrawn(page: Page, n: number): Promise<number> {
       return w.drawn.some((t) => t >= w.tappedAt);
     },
     null,
-    { timeout: 20_000 },
+    { timeout: 20_000, polling: 100 },
   );
   const took = await page.evaluate(() => {
     const w = window as unknown as { drawn: number[]; tappedAt: number };

@@ -1,8 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { eye } from 'ionicons/icons';
 import { useScreenState } from '../bases/use_screen_state';
 import { PracticePageState } from './practice_page_state';
-import { QuestionRoundView } from './question_round_view';
+import { BarButton, QuestionRoundView } from './question_round_view';
 
 /** Practice on one subject or topic. */
 export function PracticePage(props: { title: string; id: string }) {
@@ -12,11 +11,7 @@ export function PracticePage(props: { title: string; id: string }) {
       state={state}
       screen="PracticePage"
       dimWhileLoading
-      extra={
-        <IonButton fill="clear" aria-label="Show the answer" onClick={() => state.eyeButton()}>
-          <IonIcon slot="icon-only" icon={eye} aria-hidden="true" />
-        </IonButton>
-      }
+      extra={<BarButton label="Show the answer" icon={eye} onClick={() => state.eyeButton()} />}
     />
   );
 }

@@ -51,6 +51,18 @@ function SummaryDialog({ state }: { state: QuestionRoundState }) {
 }
 
 /**
+ * A white icon button of the bottom bar. Plain, without the toolkit's ripple: a move
+ * should cost the tap nothing but the next page.
+ */
+export function BarButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  return (
+    <button type="button" className="question-round__button" aria-label={label} onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+/**
  * The one look of practice and the weekly quiz: the title bar, the question page,
  * the bottom bar of white icons on the teal band (`extra` beside report), the
  * summary and the dialogs.
@@ -85,16 +97,10 @@ export function QuestionRoundView(props: {
       <IonFooter>
         <IonToolbar color="primary" className="question-round__bar">
           <div className="question-round__buttons">
-            <IonButton fill="clear" aria-label="Previous question" onClick={() => state.previousButton()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-            <IonButton fill="clear" aria-label="Report this question" onClick={() => state.reportQuestionButton()}>
-              <IonIcon slot="icon-only" icon={warning} aria-hidden="true" />
-            </IonButton>
+            <BarButton label="Previous question" icon={arrowBack} onClick={() => state.previousButton()} />
+            <BarButton label="Report this question" icon={warning} onClick={() => state.reportQuestionButton()} />
             {props.extra}
-            <IonButton fill="clear" aria-label="Next question" onClick={() => state.nextOrSubmit()}>
-              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-            </IonButton>
+            <BarButton label="Next question" icon={arrowForward} onClick={() => state.nextOrSubmit()} />
           </div>
         </IonToolbar>
       </IonFooter>
