@@ -62,3 +62,35 @@ export async function still(s: AppSession, name: string): Promise<void> {
   );
   await shot(s.page, name);
 }
+
+/**
+ * How many rows the lists in `within` hold. A list draws only the rows near the
+ * screen; each drawn row says how many there are in all.
+ */
+export async function rowCount(within: Locator): Promise<number> {
+  return within.locator('.paged-row').evaluateAll((rows) => rows.reduce((n, r) => Math.max(n, Number(r.getAttribute('aria-setsize'))), 0));
+}
+
+/**
+ * Scrolls the list of `within` until `row` is drawn, from its top down a screen at
+ * a time, and gives it: a list draws only the rows near the screen.
+ */
+export async function scrollToRow(within: Locator, row: Locator): Promise<Locator> {
+  const content = within.locator('ion-content').last();
+  const scroll = (to: 'top' | 'next') =>
+    content.evaluate(async (c, how) => {
+      const el = await (c as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      const before = el.scrollTop;
+      el.scrollTop = how === 'top' ? 0 : before + el.clientHeight * 0.8;
+      // Two frames: the scroll is seen, then the rows it brings are drawn.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return el.scrollTop !== before;
+    }, to);
+  if ((await row.count()) === 0) await scroll('top');
+  for (let i = 0; i < 400; i++) {
+    if ((await row.count()) > 0) break;
+    if (!(await scroll('next'))) break;
+  }
+  await row.first().scrollIntoViewIfNeeded();
+  return row.first();
+}
