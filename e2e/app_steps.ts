@@ -133,3 +133,11 @@ export const toasts = (s: AppSession): Promise<string[]> =>
 export async function toastShows(s: AppSession, text: string, timeout = 6000): Promise<void> {
   await s.page.locator('.app-toast', { hasText: text }).first().waitFor({ timeout });
 }
+
+/** On the sign-in screen: signs in with a password (the screen then opens what it was asked for). */
+export async function signInWith(s: AppSession, username: string, password: string): Promise<void> {
+  const login = s.page.locator('.screen-host[data-screen-name="UserLogin"]');
+  await login.locator('input[name="username"]').fill(username);
+  await login.locator('input[name="password"]').fill(password);
+  await login.locator('ion-button.login-submit').click();
+}

@@ -2,7 +2,7 @@ import type { FrameLocator } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { baseUrl, closeBrowser, control, phone, shot, type AppSession } from './lib';
-import { loggedRequests, openHome, readPrefs, recordToasts, signedInAsRam, stackIs, toastShown } from './app_steps';
+import { loggedRequests, openHome, readPrefs, recordToasts, signedInAsRam, signInWith, stackIs, toastShown } from './app_steps';
 import { screen } from './content_steps';
 
 const detail = (s: AppSession) => screen(s, 'ModelsetDetail');
@@ -28,6 +28,13 @@ interface Saved {
   fields: Record<string, string>;
 }
 const saved = async () => (await (await fetch(baseUrl() + '__control/results')).json()) as Saved[];
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+/** The fixture account "ram"'s user id. */
+const RAM_ID = '1001';
+const owners = async (s: AppSession) => {
+  const text = (await readPrefs(s, ['test_analytics_owner'])).test_analytics_owner;
+  return typeof text === 'string' ? (JSON.parse(text) as Record<string, string>) : {};
+};
 const queued = async (s: AppSession) => {
   const text = (await readPrefs(s, ['test_analytics'])).test_analytics;
   return typeof text === 'string' ? (JSON.parse(text) as Record<string, string>[]) : [];
@@ -38,13 +45,14 @@ beforeEach(async () => {
   await control('reset');
 });
 
-/** From the set detail: starts the test, answers the first questions with `options`, submits. */
-async function takeTest(s: AppSession, options: number[]): Promise<void> {
+/** From the set detail: starts the test, answers the first questions with `options`, submits; `offline` once it has begun. */
+async function takeTest(s: AppSession, options: number[], { offline = false } = {}): Promise<void> {
   const start = detail(s).locator('.set-start__button');
   await expect.poll(() => start.evaluate((b) => !(b as unknown as { disabled: boolean }).disabled)).toBe(true);
   await start.click();
   await stackIs(s, ['Dashboard', 'ModelsetDetail', 'ModelTestPage']);
   await expect.poll(() => shownNumber(s), { timeout: 8000 }).toBe('1');
+  if (offline) await s.context.setOffline(true);
   for (const [i, option] of options.entries()) {
     await questionPage(s).locator(`#option${option}`).click();
     await expect.poll(() => shownNumber(s)).toBe(String(i + 2));
@@ -81,6 +89,7 @@ describe('the result of a model test', () => {
       ['time_taken', expect.stringMatching(/^\d$/)],
       ['correct_answer', '5'],
       ['wrong_answer', '1'],
+      ['upload_id', expect.stringMatching(UUID_V4)],
     ]);
     expect(await queued(s)).toEqual([]);
     await expectAccessible(s.page, 'model test result');
@@ -193,4 +202,96 @@ describe('the result of a model test', () => {
     await shot(s.page, 'review-options-np');
     await s.close();
   });
+
+  it('a result whose reply was lost in a reload is sent again by the next drain and kept once', async () => {
+    const s = await phone();
+    await recordToasts(s);
+    await openHome(s, link, en);
+    await stackIs(s, ['Dashboard', 'ModelsetDetail']);
+
+    // The service keeps the upload at once and holds its reply; the app reloads meanwhile.
+    await control('fault', { replyDelayMs: 8000, action: 'analytics', times: 1 });
+    await takeTest(s, [2, 1, 2, 3, 4, 1]);
+    const finished = Date.now();
+    await expect.poll(async () => (await saved()).length, { interval: 50 }).toBe(1);
+    await s.open(link);
+    expect(Date.now() - finished).toBeLessThan(8000);
+    await stackIs(s, ['Dashboard', 'ModelsetDetail']);
+    const [waiting] = await queued(s);
+    expect(waiting.correct_answer).toBe('5');
+    expect(await owners(s)).toEqual({ [waiting.upload_id]: RAM_ID });
+    await expectAccessible(s.page, 'set detail after a reload mid-upload');
+
+    // The second result goes, then its drain sends the first again: the service keeps it once.
+    await takeTest(s, [2, 1, 2, 3, 4, 2]);
+    await toastShown(s, 'Your result has been saved.');
+    await expect.poll(async () => (await loggedRequests('analytics')).length).toBe(3);
+    await expect.poll(async () => queued(s)).toEqual([]);
+    await expectAccessible(s.page, 'result after a drain that sent a record again');
+    const uploads = (await loggedRequests('analytics')).map((r) => [r.fields.correct_answer, r.fields.upload_id]);
+    expect(uploads).toEqual([
+      ['5', waiting.upload_id],
+      ['6', expect.stringMatching(UUID_V4)],
+      ['5', waiting.upload_id],
+    ]);
+    expect((await saved()).map((r) => [r.account, r.fields.correct_answer, r.fields.upload_id])).toEqual([
+      ['ram', '5', waiting.upload_id],
+      ['ram', '6', uploads[1][1]],
+    ]);
+    expect(await owners(s)).toEqual({});
+    await s.close();
+  });
+
+  it("results go to the account that took them: another user's drain leaves them queued, their own sends them once", async () => {
+    const s = await phone();
+    await recordToasts(s);
+    await openHome(s, link, en);
+    await stackIs(s, ['Dashboard', 'ModelsetDetail']);
+
+    // Ram takes a test offline: it waits, his.
+    await takeTest(s, [2, 1, 2, 3, 4, 1], { offline: true });
+    await toastShown(s, 'No internet connection');
+    await expect.poll(async () => (await queued(s)).map((r) => r.correct_answer)).toEqual(['5']);
+    await s.context.setOffline(false);
+    const [his] = await queued(s);
+    expect(await owners(s)).toEqual({ [his.upload_id]: RAM_ID });
+
+    // Signed out (a refused token), Sita signs in and takes a test online.
+    await signOutAndSignIn(s, 'sitasharma', 'kanchanjunga8');
+    await s.open(link);
+    await stackIs(s, ['Dashboard', 'ModelsetDetail']);
+    await takeTest(s, [2, 1, 2, 3, 4, 2]);
+    await expect.poll(async () => (await saved()).map((r) => [r.account, r.fields.correct_answer])).toEqual([['sita', '6']]);
+    await expect.poll(async () => queued(s)).toEqual([his]);
+    await expectAccessible(s.page, "result of another user, the first one's result still queued");
+    expect(await owners(s)).toEqual({ [his.upload_id]: RAM_ID });
+
+    // Ram again: his new result, then the one that waited, both his, each once.
+    await signOutAndSignIn(s, 'ramthapa', 'sagarmatha1');
+    await s.open(link);
+    await stackIs(s, ['Dashboard', 'ModelsetDetail']);
+    await takeTest(s, [2, 2, 2, 2, 2, 2]);
+    await expect.poll(async () => queued(s)).toEqual([]);
+    await expectAccessible(s.page, 'result of the first user again, his waiting result sent');
+    const kept = (await saved()).map((r) => [r.account, r.fields.correct_answer, r.fields.upload_id]);
+    expect(kept).toEqual([
+      ['sita', '6', expect.stringMatching(UUID_V4)],
+      ['ram', '3', expect.stringMatching(UUID_V4)],
+      ['ram', '5', his.upload_id],
+    ]);
+    expect((await loggedRequests('analytics')).length).toBe(3);
+    expect(await owners(s)).toEqual({});
+    await s.close();
+  });
 });
+
+/** A refused token signs the user out and opens the sign-in; signs in there as another. */
+async function signOutAndSignIn(s: AppSession, username: string, password: string): Promise<void> {
+  await control('fault', { status: 401, action: 'home', times: 1 });
+  await s.open();
+  await toastShown(s, 'Token Expired! Please login again !!!');
+  await stackIs(s, ['Dashboard', 'UserLogin']);
+  expect(await readPrefs(s, ['token'])).toEqual({ token: '' });
+  await signInWith(s, username, password);
+  await stackIs(s, ['Dashboard', 'UserProfile']);
+}

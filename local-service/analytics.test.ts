@@ -47,6 +47,42 @@ describe('analytics save', () => {
     expect(await results()).toEqual([]);
   });
 
+  it('keeps one copy per upload id and answers a repeat as it answered the first; records without one are each kept', async () => {
+    const ram = { 'X-Access-Token': 'dev-session-ram-7f3a91' };
+    const first = await api(server, record('41', { upload_id: 'a1' }), ram);
+    const again = await api(server, record('41', { upload_id: 'a1' }), ram);
+    expect([again.status, again.body]).toEqual([first.status, first.body]);
+    await api(server, record('41', { upload_id: 'b2' }));
+    await api(server, record('42'));
+    await api(server, record('42'));
+    const kept = await results();
+    expect(kept.map((r) => [r.account, r.fields.set_id, r.fields.upload_id])).toEqual([
+      ['ram', '41', 'a1'],
+      ['', '41', 'b2'],
+      ['', '42', undefined],
+      ['', '42', undefined],
+    ]);
+    // The id is one field more: the record keeps it last, as sent.
+    expect(Object.keys(kept[0].fields).at(-1)).toBe('upload_id');
+  });
+
+  it('"store, then delay the reply": the record is kept at once and its reply held; a client gone meanwhile loses only the reply', async () => {
+    await control(server, '__control/fault', { replyDelayMs: 300, action: 'analytics', times: 2 });
+    // The app reloads while the reply is held.
+    const reload = new AbortController();
+    const cut = fetch(server.url + 'apis/v6/', { method: 'POST', headers: GOOD_HEADERS, body: form(record('41')), signal: reload.signal });
+    await expect.poll(async () => (await results()).length, { interval: 20, timeout: 250 }).toBe(1);
+    reload.abort();
+    await expect(cut).rejects.toThrow();
+    // One that waits gets its reply after the delay.
+    const t0 = Date.now();
+    const held = await save(record('42'));
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
+    expect(await held.json()).toMatchObject({ status_code: 200 });
+    expect((await save(record('43'))).status).toBe(200);
+    expect((await results()).map((r) => r.fields.set_id)).toEqual(['41', '42', '43']);
+  });
+
   it('runs a plan of fault switches, one per upload, leaving other actions alone', async () => {
     await control(server, '__control/fault', [{ status: 500, action: 'analytics' }, { drop: true, action: 'analytics' }, { nonJson: true, action: 'analytics' }, { delayMs: 120, action: 'analytics' }]);
     expect((await api(server, { action: 'view', key: 'Set-41' })).status).toBe(200);

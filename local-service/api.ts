@@ -105,6 +105,12 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: 
     const lang: Lang = header(req, 'X-LANG') === 'en' ? 'en' : 'np';
     reply = route({ fields: form.fields, lang, token: header(req, 'X-Access-Token'), state });
   }
+  // Handled and kept; only the reply is late (a client that left meanwhile never gets it).
+  if (fault?.replyDelayMs) {
+    ctx.log(`api ${action || '-'}: reply held ${fault.replyDelayMs} ms (fault)`);
+    await sleep(fault.replyDelayMs);
+    if (res.destroyed) return;
+  }
   // The call was handled (a result kept, say); only its reply comes out mangled.
   if (fault?.nonJson) {
     ctx.log(`api ${action || '-'}: 200 not JSON (fault)`);

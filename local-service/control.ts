@@ -5,6 +5,7 @@ import type { Fault, Json, SeedOptions, ServiceState } from './state';
 
 const FAULT_KEYS: Record<keyof Fault, string> = {
   delayMs: 'number',
+  replyDelayMs: 'number',
   drop: 'boolean',
   status: 'number',
   nonJson: 'boolean',

@@ -42,6 +42,8 @@ export interface StoredComment {
 
 export interface Fault {
   delayMs?: number;
+  /** The call is handled at once (an upload is kept), then its reply held this long. */
+  replyDelayMs?: number;
   drop?: boolean;
   status?: number;
   nonJson?: boolean;

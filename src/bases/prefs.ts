@@ -1,5 +1,5 @@
 import { platform, type KeyValueStore } from '../platform';
-import { sessionChanged } from './session';
+import { sessionChanged } from './session_events';
 
 // The sign-in keys carry the access token: they live in the protected store.
 const SECURE_KEYS = new Set(['token', 'user']);
@@ -30,10 +30,14 @@ export async function getPreferences(key: string): Promise<string> {
   }
 }
 
-/** The mirror sees the value at once; the disk write is not awaited. */
+function writeFailed(key: string): (e: unknown) => void {
+  return (e) => platform.logger.log(`preference "${key}" not stored: ${String(e)}`);
+}
+
+/** The mirror sees the value at once; the disk write is not awaited (a failed one is logged). */
 export async function setPreferences(key: string, value: string): Promise<void> {
   try {
-    void storeFor(key).set(key, value);
+    void storeFor(key).set(key, value).catch(writeFailed(key));
   } catch {
     // a store that cannot be opened ignores writes
   }
@@ -51,7 +55,7 @@ export async function getBoolPreferencesWithFallback(key: string, fallback: bool
 
 export async function setBoolPreferences(key: string, value: boolean): Promise<void> {
   try {
-    void storeFor(key).set(key, value);
+    void storeFor(key).set(key, value).catch(writeFailed(key));
   } catch {
     // ignored, as for texts
   }

@@ -32,6 +32,22 @@ describe('preferences', () => {
   });
 });
 
+describe('a write the store refuses', () => {
+  it('is logged with its key, not its value, and rejects nowhere', async () => {
+    fake.kv.set = async () => Promise.reject(new Error('QuotaExceededError'));
+    fake.secure.set = async () => Promise.reject(new Error('keystore locked'));
+    await setPreferences('lastUri', 'morvast://set?id=42');
+    await setBoolPreferences('firsttime', false);
+    await setPreferences('token', 'secret-token');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fake.logs).toEqual([
+      'preference "lastUri" not stored: Error: QuotaExceededError',
+      'preference "firsttime" not stored: Error: QuotaExceededError',
+      'preference "token" not stored: Error: keystore locked',
+    ]);
+  });
+});
+
 describe('stored pages kept apart from the preferences (as on a device)', () => {
   function apart() {
     const pages = new Map<string, string>();
@@ -83,7 +99,7 @@ describe('sign-in state', () => {
   it('signs out "user" first, then "token", and keeps every preference no request declared the user\'s own', async () => {
     await setPreferences('token', 'tok');
     await setPreferences('user', '{"username":"ram"}');
-    const kept = ['firebase_token', 'test_analytics', 'notifications', '0::home', '0::setq::42', '0::news::', '0::forum::list', '0::forum::list::my_answers::most_liked'];
+    const kept = ['firebase_token', 'test_analytics', 'test_analytics_owner', 'notifications', '0::home', '0::setq::42', '0::news::', '0::forum::list', '0::forum::list::my_answers::most_liked'];
     for (const k of kept) await setPreferences(k, 'x');
     const order: string[] = [];
     const set = fake.secure.set.bind(fake.secure);

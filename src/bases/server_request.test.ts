@@ -256,6 +256,15 @@ describe('the wire form', () => {
     expect(fake.logs.join('\n')).not.toContain('tok123');
   });
 
+  it('sends a token given to postData in place of the stored one, for that request only', async () => {
+    await platform.secure.set('token', 'tok-now');
+    const { r } = client();
+    await r.postData({ params: { action: 'analytics' }, token: 'tok-checked' });
+    await r.postData({ params: { action: 'analytics' }, token: '' });
+    await r.postData({ params: { action: 'analytics' } });
+    expect(calls.map((c) => (c.init.headers as Record<string, string>)['X-Access-Token'])).toEqual(['tok-checked', '', 'tok-now']);
+  });
+
   it.each([
     ['application/json', new TextEncoder().encode('{"n":"नेपाल"}'), '{"n":"नेपाल"}'],
     ['text/plain; charset=ISO-8859-1', new Uint8Array([0x63, 0x61, 0x66, 0xe9]), 'café'],

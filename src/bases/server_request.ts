@@ -80,6 +80,8 @@ export class ServerRequest {
   identifier: string | undefined;
   params = new KVPairs();
   private disposed = false;
+  /** The access token for the next request in place of the stored one (see postData). */
+  private nextToken: string | undefined;
 
   setParams(params: KVPairs): this {
     this.params = params;
@@ -121,11 +123,14 @@ export class ServerRequest {
   /**
    * Sends the given fields in their order under the given identifier, or the
    * default one when none is given. `own`: the reply is the signed-in user's
-   * own, so its stored first page goes when the user signs out.
+   * own, so its stored first page goes when the user signs out. `token`: sent
+   * in place of the stored token (a record that must go under the account it
+   * was checked for, whatever sign-in or sign-out comes meanwhile).
    */
-  postData({ identifier, params = {}, own = false }: { identifier?: string; params?: Record<string, string>; own?: boolean } = {}): Promise<void> {
+  postData({ identifier, params = {}, own = false, token }: { identifier?: string; params?: Record<string, string>; own?: boolean; token?: string } = {}): Promise<void> {
     this.params = KVPairs.from(params).own(own);
     this.identifier = identifier;
+    this.nextToken = token;
     return this.post();
   }
 
@@ -206,6 +211,8 @@ export class ServerRequest {
     // The request keeps the fields and identifier of this moment, whatever the screen changes later.
     const params = this.params.copy();
     const identifier = this.identifier;
+    const token = this.nextToken;
+    this.nextToken = undefined;
     Utilities.log('initiating request url = ' + this.url + ' with params = ' + describeParams(params.paramMap));
     const cacheKey = identifier ?? params.get('start') + '::' + params.get('action') + '::' + params.get('type');
     const firstPage = params.get('start') === '0';
@@ -220,7 +227,7 @@ export class ServerRequest {
         Utilities.log('failed :: res = ' + NO_CONNECTION);
         outcome = { status: 400, body: NO_CONNECTION };
       } else {
-        const reply = await this.send(params);
+        const reply = await this.send(params, token);
         const body = decodeBody(reply.bytes, reply.contentType);
         Utilities.log('result :: code = ' + reply.status + ' res = ' + maskBody(body));
         await storedCopy;
@@ -243,21 +250,21 @@ export class ServerRequest {
   }
 
   /** POSTs the fields with the header set; gives the raw reply and the token it carried. */
-  private async send(params: KVPairs): Promise<Exchange & { token: string }> {
-    const headers = await this.getHeaders();
+  private async send(params: KVPairs, token?: string): Promise<Exchange & { token: string }> {
+    const headers = await this.getHeaders(token);
     const reply = await exchange(settings.apiBase, { method: 'POST', headers, body: formEncode(params) }, true);
     return { ...reply, token: headers['X-Access-Token'] };
   }
 
   /** Built afresh for every request, in this order. Never logged: it carries the token. */
-  private async getHeaders(): Promise<Record<string, string>> {
+  private async getHeaders(token?: string): Promise<Record<string, string>> {
     return {
       'X-APP-ID': settings.appId,
       'X-APP-VERSION': await platform.appInfo.buildNumber(),
       'X-LANG': languageSource.current(),
       'X-DEVICE': Utilities.isIOS() ? '1' : '0',
       'X-Request-Secret': settings.requestSecret,
-      'X-Access-Token': await Utilities.getToken(),
+      'X-Access-Token': token ?? (await Utilities.getToken()),
       Accept: 'application/json',
       'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
     };

@@ -3,7 +3,9 @@ import { Exams, ModelTest, Question } from '../bases/modals';
 import { appNav } from '../bases/navigator';
 import { Screens } from '../bases/screens';
 import { fakeService, flush, type FakeService } from '../login/test_kit';
-import { AnalyticsQueue, QUEUE_KEY } from './analytics_queue';
+import { platform } from '../platform';
+import { setPreferences } from '../bases/prefs';
+import { AnalyticsQueue, OWNER_KEY, QUEUE_KEY } from './analytics_queue';
 import { scoredExam, scoredSet } from './scoring';
 import { TestResultState } from './test_result_state';
 
@@ -63,6 +65,7 @@ describe('the result screen', () => {
       ['time_taken', '-300'],
       ['correct_answer', '1'],
       ['wrong_answer', '1'],
+      ['upload_id', state.record.upload_id],
     ]);
   });
 
@@ -76,7 +79,7 @@ describe('the result screen', () => {
     expect(service.sent.map((f) => Object.fromEntries(f).set_id)).toEqual(['41', '5']);
     expect(service.platform.toasts).toEqual(['Your result has been saved.', 'Saved 5.']);
     expect(stored()).toEqual([]);
-    expect(service.platform.kv.keys()).toEqual([QUEUE_KEY]);
+    expect(service.platform.kv.keys().sort()).toEqual([QUEUE_KEY, OWNER_KEY]);
   });
 
   it('on a failure shows its text and keeps the record queued', async () => {
@@ -103,6 +106,37 @@ describe('the result screen', () => {
     expect(service.platform.toasts).toEqual(['Your result has been saved.']);
     expect(redraws()).toBe(before);
     expect(stored()).toEqual([]);
+  });
+
+  it('gives its record a new upload id as the last field, kept with the record and the signed-in user when it waits', async () => {
+    await setPreferences('user', JSON.stringify({ id: '12', name: 'Ram Thapa' }));
+    await setPreferences('token', 'tok-ram');
+    service.platform.online = false;
+    const first = open().state;
+    const second = open().state;
+    expect(Object.keys(first.record).at(-1)).toBe('upload_id');
+    expect(first.record.upload_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(second.record.upload_id).not.toBe(first.record.upload_id);
+    first.start();
+    await first.uploaded;
+    expect(stored()).toEqual([first.record]);
+    expect(JSON.parse(String(service.platform.kv.get(OWNER_KEY)))).toEqual({ [first.record.upload_id]: '12' });
+  });
+
+  it('goes with the token of the user it was checked for, though a sign-out comes while it is on its way', async () => {
+    await setPreferences('user', JSON.stringify({ id: '12', name: 'Ram Thapa' }));
+    await setPreferences('token', 'tok-ram');
+    const tokens: string[] = [];
+    const fetch = platform.fetch;
+    platform.fetch = (url, init) => (tokens.push(new Headers(init?.headers).get('X-Access-Token') ?? ''), fetch(url, init));
+    // Signed out while the request is being made (here: while the connection is probed).
+    platform.connectivity = { isConnected: async () => (await setPreferences('token', ''), true) };
+    service.replies.push({ status_code: 200, message: 'Your result has been saved.' });
+    const { state } = open();
+    state.start();
+    await state.uploaded;
+    expect(tokens).toEqual(['tok-ram']);
+    expect(service.sent[0].at(-1)).toEqual(['upload_id', state.record.upload_id]);
   });
 
   it('opens the review of its own questions with the answers shown, on top of itself', async () => {

@@ -5,7 +5,8 @@ import { ScreenState } from '../bases/screen_state';
 import { Screens } from '../bases/screens';
 import { ServerRequest, type OnResponse } from '../bases/server_request';
 import { Utilities } from '../bases/utilities';
-import { analyticsQueue, type AnalyticsQueue, type UploadReply } from './analytics_queue';
+import { randomUuid } from '../bases/uuid';
+import { analyticsQueue, currentUploader, UPLOAD_ID, type AnalyticsQueue, type UploadReply } from './analytics_queue';
 import { resultRecord, scoreTest, scoreText, type ResultRecord, type ScoredTest } from './scoring';
 
 /** The five rows under the score, label and value. */
@@ -29,7 +30,10 @@ export class TestResultState extends ScreenState implements OnResponse {
   isLoading = false;
   /** The record on its way, empty once a failure has put it back in the queue. */
   pendingRecord: ResultRecord = {};
+  /** With its upload id, given when it is scored. */
   readonly record: ResultRecord;
+  /** The `id` of the user signed in when it was scored, "" for a guest. */
+  readonly owner: string;
   /** Settles when this screen's upload and the drain after it have ended. */
   uploaded: Promise<void> = Promise.resolve();
   private reply: UploadReply | undefined;
@@ -53,13 +57,14 @@ export class TestResultState extends ScreenState implements OnResponse {
     this.unattemptedCount = s.unattemptedCount;
     this.timeTaken = s.timeTaken;
     this.score = s.score;
-    this.record = resultRecord(test, s);
+    this.record = { ...resultRecord(test, s), [UPLOAD_ID]: randomUuid() };
+    this.owner = currentUploader().owner;
   }
 
   override start(): void {
     if (this.sent) return;
     this.sent = true;
-    this.uploaded = this.queue.submit(this.record, (r) => this.upload(r)).catch((e: unknown) => Utilities.log('result upload: ' + String(e)));
+    this.uploaded = this.queue.submit(this.record, (r, as) => this.upload(r, as.token), { owner: this.owner }).catch((e: unknown) => Utilities.log('result upload: ' + String(e)));
   }
 
   get title(): string {
@@ -109,10 +114,10 @@ export class TestResultState extends ScreenState implements OnResponse {
     Utilities.toast(result);
   }
 
-  private async upload(record: ResultRecord): Promise<UploadReply> {
+  private async upload(record: ResultRecord, token: string): Promise<UploadReply> {
     this.pendingRecord = record;
     this.reply = undefined;
-    await this.apiRequest.postData({ params: { ...record } });
+    await this.apiRequest.postData({ params: { ...record }, token });
     const reply = this.reply ?? { status: 408, result: 'Exception caught' };
     if (reply.status !== 200) this.pendingRecord = {};
     return reply;

@@ -88,3 +88,14 @@ describe('device stores that cannot be opened or read', () => {
     expect(disk.size).toBe(2);
   });
 });
+
+describe('a write the device refuses', () => {
+  it.each([
+    ['preferences', () => new PreferencesStore({ ...fakePreferences().api, set: () => Promise.reject(new Error('disk full')) })],
+    ['protected store', () => new SecureStore({ ...fakeSecure().api, set: () => Promise.reject(new Error('keystore locked')) })],
+  ])('%s: is not reported as stored, and the value stays readable in this run', async (_name, make) => {
+    const store = await opened(make());
+    await expect(store.set('test_analytics', '[{"set_id":"1"}]')).rejects.toThrow();
+    expect(store.get('test_analytics')).toBe('[{"set_id":"1"}]');
+  });
+});

@@ -43,18 +43,20 @@ export class MirroredStore extends MemoryStore {
     return run;
   }
 
+  // A write the backend refused rejects: the caller must not take it as stored
+  // (the queued results write theirs again). The mirror keeps the new value.
   override async set(key: string, value: StoredValue): Promise<void> {
     this.data.set(key, value);
-    await this.persist((b) => b.set(key, value)).catch(() => undefined);
+    await this.persist((b) => b.set(key, value));
   }
 
   override async remove(key: string): Promise<void> {
     this.data.delete(key);
-    await this.persist((b) => b.remove(key)).catch(() => undefined);
+    await this.persist((b) => b.remove(key));
   }
 
-  // Unlike single writes, a failed clear is reported: the caller must not
-  // claim the sign-in keys are gone while they are still on disk.
+  // A failed clear is reported too: the caller must not claim the sign-in keys
+  // are gone while they are still on disk.
   override async clear(): Promise<void> {
     this.data.clear();
     await this.persist((b) => b.clear());

@@ -1,0 +1,12 @@
+/**
+ * A random version-4 UUID. Built from `crypto.getRandomValues`, which every web
+ * view has, unlike `crypto.randomUUID` (secure contexts only: not an app served
+ * over plain http on a local network).
+ */
+export function randomUuid(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
+  const b = random(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
