@@ -1,6 +1,6 @@
-import { format as formatDate } from 'date-fns';
 import { stringify } from 'lossless-json';
 import { platform } from '../platform';
+import { formatDate } from './date_pattern';
 
 /** JSON text without blanks; absent counts as null. Number-preserving values from lossless-json keep their text. */
 export function encodeJson(value: unknown): string {
@@ -67,12 +67,7 @@ export function getCurrentTimestamp(): number {
 export function getFormattedDate(timestamp: number, options: { format?: string } = {}): string {
   const pattern = options.format ?? 'yyyy-MM-dd HH:mm:ss';
   try {
-    const date = new Date(timestamp * 1000);
-    // date-fns drops line breaks in a pattern, so format each line on its own.
-    return pattern
-      .split('\n')
-      .map((line) => formatDate(date, line))
-      .join('\n');
+    return formatDate(new Date(timestamp * 1000), pattern);
   } catch {
     return String(timestamp);
   }

@@ -3,7 +3,7 @@ import { thumbsUp } from 'ionicons/icons';
 import { AutoLinkText } from '../bases/auto_link_text';
 import type { Discussion } from '../bases/modals';
 import { MyImage } from '../bases/my_image';
-import { NoData, RefreshableContent, RefreshButton } from '../bases/paged_list_view';
+import { ListRows, NoData, RefreshableContent, RefreshButton } from '../bases/paged_list_view';
 import { useRecordRevision } from '../bases/record_changes';
 import { TitleBar } from '../bases/title_bar';
 import { useScreenState } from '../bases/use_screen_state';
@@ -17,7 +17,7 @@ import './forum.css';
 function AnswerRow({ answer, onLike }: { answer: Discussion; onLike: () => void }) {
   useRecordRevision(answer);
   return (
-    <div className="forum-answer" role="listitem" data-answer={answer.id}>
+    <div className="forum-answer" data-answer={answer.id}>
       <span className="forum-avatar">
         <MyImage url={answer.user_img} width={30} height={30} name={answer.user} />
       </span>
@@ -50,10 +50,13 @@ export function DiscussionDetail({ forumQuestion }: { forumQuestion: Discussion 
           {state.answers.length === 0 ? (
             <NoData text={state.isLoading ? 'Loading...' : t('no_data')} />
           ) : (
-            <div className="forum-answers" role="list">
-              {state.answers.map((a, i) => (
-                <AnswerRow key={i} answer={a} onLike={() => state.answerLikeClicked(i)} />
-              ))}
+            <div className="forum-answers">
+              <ListRows
+                ref={null}
+                count={state.answers.length}
+                row={(i) => <AnswerRow answer={state.answers[i]} onLike={() => state.answerLikeClicked(i)} />}
+                footer={null}
+              />
             </div>
           )}
         </div>
