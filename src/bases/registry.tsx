@@ -1,5 +1,5 @@
 import { lazy, type ComponentType } from 'react';
-import { inIdleSteps } from './idle';
+import { fetchAhead, type FetchAheadOptions } from './fetch_ahead';
 import type { ScreenEntry, ScreenSpec, ScreenTable } from './screens';
 
 type AnyComponent = ComponentType<object>;
@@ -24,11 +24,12 @@ export function registerScreens(table: ScreenTable): void {
 }
 
 /**
- * Fetches every later screen's code in the background, once the app is up: one
- * screen at a time in idle moments, so the fetching never holds up a tap.
+ * Fetches every later screen's code in the background once the home has drawn its
+ * feed: one screen at a time in idle moments, so the fetching never holds up a tap,
+ * and on the web only where it may (see `mayFetchAhead`).
  */
-export function preloadScreens(): void {
-  inIdleSteps([...loaders]);
+export function preloadScreens(options: FetchAheadOptions): void {
+  fetchAhead([...loaders], options);
 }
 
 /** Draws the screen a ScreenSpec names, or a placeholder naming the screen and what it was given. */
