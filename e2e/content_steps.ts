@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { phone, shot, type AppSession } from './lib';
 import { loggedRequests, stackIs } from './app_steps';
 
@@ -93,4 +93,22 @@ export async function scrollToRow(within: Locator, row: Locator): Promise<Locato
   }
   await row.first().scrollIntoViewIfNeeded();
   return row.first();
+}
+
+/** Pulls the body of `within` down from its top with a finger, as far as a refresh needs. */
+export async function pullDown(page: Page, within: Locator): Promise<void> {
+  const box = (await within.locator('ion-content').last().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= 300; dy += 10) {
+    await touch('touchMove', dy);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(100);
+  await touch('touchEnd', 300);
+  await cdp.detach();
 }

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { baseUrl, closeBrowser, control, phone, shot } from './lib';
 import { loggedRequests, openHome, readPrefs, recordToasts, stackIs, toastShown } from './app_steps';
-import { rowCount } from './content_steps';
+import { pullDown, rowCount } from './content_steps';
 
 const home = '.screen-host[data-screen-name="Dashboard"]';
 const cards = (page: Page) => page.locator(`${home} [data-feed-item]`);
@@ -129,19 +129,4 @@ describe('home feed', () => {
 });
 
 /** A finger drag down from the top of the home body. */
-async function pull(page: Page): Promise<void> {
-  const box = (await page.locator(`${home} ion-content`).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= 300; dy += 10) {
-    await touch('touchMove', dy);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(100);
-  await touch('touchEnd', 300);
-  await cdp.detach();
-}
+const pull = (page: Page) => pullDown(page, page.locator(home));
