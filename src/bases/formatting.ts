@@ -1,10 +1,10 @@
-import { stringify } from 'lossless-json';
 import { platform } from '../platform';
 import { formatDate } from './date_pattern';
+import { writeJson } from './json_text';
 
-/** JSON text without blanks; absent counts as null. Number-preserving values from lossless-json keep their text. */
+/** JSON text without blanks; absent counts as null. */
 export function encodeJson(value: unknown): string {
-  return stringify(value ?? null) ?? 'null';
+  return writeJson(value ?? null) ?? 'null';
 }
 
 /** Throws on malformed text; callers decide what a bad reply means. */
