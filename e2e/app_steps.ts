@@ -63,15 +63,22 @@ export async function seedPrefs(s: AppSession, prefs: Record<string, Stored>): P
   }, Object.entries(prefs));
 }
 
-/** Reads preferences from the app's stores (their disk copy). */
+/**
+ * Reads preferences from the app's stores (their disk copy); a stored page (a
+ * request identifier, "0::…") from the pages' own store, or where an older
+ * version kept it while it is not moved yet.
+ */
 export async function readPrefs(s: AppSession, keys: string[]): Promise<Record<string, unknown>> {
   return s.page.evaluate(async (wanted) => {
-    const get = (db: string, key: string) =>
+    const get = (db: string, store: string, key: string) =>
       new Promise<unknown>((resolve, reject) => {
         const open = indexedDB.open(db);
-        open.onerror = () => reject(open.error);
+        // Reading must not make a database the app has not made yet.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => (open.error?.name === 'AbortError' ? resolve(undefined) : reject(open.error));
         open.onsuccess = () => {
-          const req = open.result.transaction('kv').objectStore('kv').get(key);
+          if (!open.result.objectStoreNames.contains(store)) return (open.result.close(), resolve(undefined));
+          const req = open.result.transaction(store).objectStore(store).get(key);
           req.onsuccess = () => {
             open.result.close();
             resolve(req.result);
@@ -80,7 +87,11 @@ export async function readPrefs(s: AppSession, keys: string[]): Promise<Record<s
         };
       });
     const out: Record<string, unknown> = {};
-    for (const k of wanted) out[k] = await get(k === 'token' || k === 'user' ? 'morvast-secure' : 'morvast-prefs', k);
+    for (const k of wanted) {
+      if (k === 'token' || k === 'user') out[k] = await get('morvast-secure', 'kv', k);
+      else if (k.includes('::')) out[k] = (await get('morvast-replies', 'pages', k)) ?? (await get('morvast-prefs', 'kv', k));
+      else out[k] = await get('morvast-prefs', 'kv', k);
+    }
     return out;
   }, keys);
 }

@@ -63,13 +63,13 @@ describe('content detail pages', () => {
     // This question starts with a few comments of other users.
     await expect.poll(() => cards.count()).toBeGreaterThan(0);
     const before = await cards.count();
-    await comments.locator('.comment-box').fill('Karnali, 507 km. See https://psc.gov.np');
+    await comments.locator('.message-box').fill('Karnali, 507 km. See https://psc.gov.np');
     await comments.getByRole('button', { name: 'Send' }).click();
     await toastShown(s, 'Your comment has been posted.');
     await expect.poll(() => cards.count()).toBe(before + 1);
-    expect(await cards.first().locator('.comment-user').textContent()).toBe('Ram Bahadur Thapa');
+    expect(await cards.first().locator('.post-row-name').textContent()).toBe('Ram Bahadur Thapa');
     expect(await cards.first().locator('[role=link]').textContent()).toBe('https://psc.gov.np ');
-    expect(await comments.locator('.comment-box').inputValue()).toBe('');
+    expect(await comments.locator('.message-box').inputValue()).toBe('');
     const added = (await loggedRequests('comment')).map((r) => r.fields).filter((f) => f.type === 'add');
     expect(added).toEqual([{ action: 'comment', type: 'add', model: 'Question', model_id: '3051', message: 'Karnali, 507 km. See https://psc.gov.np' }]);
     await still(s, 'comments-users-en');

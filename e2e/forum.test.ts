@@ -113,11 +113,11 @@ describe('forum, signed in', () => {
     await openForum(s, { ...signedInAsRam(), MyApplication_language: 'en' });
 
     const asked = 'Which chapters of the constitution matter most for the Kharidar first paper?';
-    await list(s.page).locator('.forum-post-box').fill(asked);
-    await list(s.page).locator('.forum-post-send').click();
+    await list(s.page).locator('.message-box').fill(asked);
+    await list(s.page).locator('.message-send').click();
     await toastShown(s, 'Your question has been posted.');
     await expect.poll(() => cards(s.page).first().locator('.forum-text').textContent()).toBe('1. ' + asked);
-    expect(await list(s.page).locator('.forum-post-box').inputValue()).toBe('');
+    expect(await list(s.page).locator('.message-box').inputValue()).toBe('');
     expect(await cards(s.page).nth(1).locator('.forum-text').textContent()).toBe('2. ' + fixture.questions[0].name);
     await expectAccessible(s.page, 'forum list with a new question');
 
@@ -136,11 +136,11 @@ describe('forum, signed in', () => {
     await expectAccessible(s.page, 'forum-detail-en');
     await shot(s.page, 'forum-detail-en');
 
-    await page.locator('.forum-post-box').fill('Part 3 and Part 5, and the schedules.');
-    await page.locator('.forum-post-send').click();
+    await page.locator('.message-box').fill('Part 3 and Part 5, and the schedules.');
+    await page.locator('.message-send').click();
     await toastShown(s, 'Your answer has been posted.');
     await expect.poll(() => page.locator('.forum-answer').count()).toBe(question.answers.length + 1);
-    expect(await page.locator('.forum-answer').first().locator('.forum-answer-text').textContent()).toContain('Part 3 and Part 5');
+    expect(await page.locator('.forum-answer').first().locator('.post-row-text').textContent()).toContain('Part 3 and Part 5');
     expect(await page.locator('[data-control="answers"]').textContent()).toBe(String(question.answers.length + 1));
     await expectAccessible(s.page, 'forum detail answered');
 
@@ -187,12 +187,12 @@ describe('forum, signed out', () => {
     expect(await list(s.page).locator('[data-dropdown="filter"]').count()).toBe(0);
     await expectAccessible(s.page, 'forum-list-signed-out-en');
     await shot(s.page, 'forum-list-signed-out-en');
-    const box = list(s.page).locator('.forum-post-box');
+    const box = list(s.page).locator('.message-box');
     expect(await box.getAttribute('placeholder')).toBe(en.login_to_post);
     expect(await box.getAttribute('readonly')).not.toBeNull();
     await cards(s.page).first().locator('[data-control="like"]').click();
     await toastShown(s, en.warn_login);
-    await list(s.page).locator('.forum-post-send').click();
+    await list(s.page).locator('.message-send').click();
     await s.page.locator('.app-snack', { hasText: 'You must login to post.' }).waitFor();
     await cards(s.page).first().locator('.forum-card-open').click();
     await stackIs(s, ['Dashboard', 'DiscussionList', 'DiscussionDetail']);
@@ -210,7 +210,7 @@ describe('forum in Nepali', () => {
     const s = await phone();
     await openForum(s, signedInAsRam());
     await list(s.page).locator('ion-title', { hasText: np.discussion_forum }).waitFor();
-    expect(await list(s.page).locator('.forum-post-box').getAttribute('placeholder')).toBe(np.query_here);
+    expect(await list(s.page).locator('.message-box').getAttribute('placeholder')).toBe(np.query_here);
     await expectAccessible(s.page, 'forum-list-np');
     await shot(s.page, 'forum-list-np');
     await list(s.page).locator('[data-dropdown="filter"]').click();
@@ -222,7 +222,7 @@ describe('forum in Nepali', () => {
     await cards(s.page).nth(1).locator('.forum-card-open').click();
     await stackIs(s, ['Dashboard', 'DiscussionList', 'DiscussionDetail']);
     await detail(s.page).locator('.forum-answer').first().waitFor();
-    expect(await detail(s.page).locator('.forum-post-box').getAttribute('placeholder')).toBe(np.reply_here);
+    expect(await detail(s.page).locator('.message-box').getAttribute('placeholder')).toBe(np.reply_here);
     await expectAccessible(s.page, 'forum-detail-np');
     await shot(s.page, 'forum-detail-np');
     await s.close();

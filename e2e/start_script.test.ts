@@ -43,3 +43,34 @@ it('npm start says what it does, serves, and frees its port on SIGTERM', async (
   expect(out).toMatch(/stopping \(SIGTERM\)/);
   expect(await listenOn(port)).toBe(port);
 }, 120_000);
+
+it('npm start frees its port within 10 s when the npm process that ran it is sent SIGTERM', async () => {
+  const port = (await listenOn(0))!;
+  // Its own process group, so that whatever is left of it can be ended at the close.
+  const npm = spawn('npm', ['start'], { env: { ...process.env, PORT: String(port), DIST_DIR: dist }, detached: true });
+  let out = '';
+  npm.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  npm.stderr.on('data', (d: Buffer) => (out += d.toString()));
+  try {
+    const url = `http://127.0.0.1:${port}/`;
+    const deadline = Date.now() + 90_000;
+    while (!out.includes(`Local service on ${url}`)) {
+      if (Date.now() > deadline || npm.exitCode !== null) throw new Error('no service started:\n' + out);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    expect((await fetch(url)).status).toBe(200);
+
+    process.kill(npm.pid!, 'SIGTERM');
+    const freedBy = Date.now() + 10_000;
+    while ((await listenOn(port)) !== port) {
+      if (Date.now() > freedBy) throw new Error('port still taken 10 s after SIGTERM to npm:\n' + out);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  } finally {
+    try {
+      process.kill(-npm.pid!, 'SIGKILL');
+    } catch {
+      // all gone
+    }
+  }
+}, 120_000);

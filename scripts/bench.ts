@@ -4,7 +4,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { startServer } from '../local-service/server';
-import { editPrefs, median } from './bench_support';
+import { editPrefs, median, removeStoredPage } from './bench_support';
 import { benchTimedTest } from './bench_test';
 
 const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
@@ -37,10 +37,12 @@ async function hasStoredFirstPage(page: Page): Promise<boolean> {
   return page.evaluate(
     () =>
       new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('morvast-prefs');
+        const open = indexedDB.open('morvast-replies');
+        open.onupgradeneeded = () => open.transaction?.abort();
         open.onerror = () => resolve(false);
         open.onsuccess = () => {
-          const req = open.result.transaction('kv').objectStore('kv').get('0::home');
+          if (!open.result.objectStoreNames.contains('pages')) return (open.result.close(), resolve(false));
+          const req = open.result.transaction('pages').objectStore('pages').get('0::home');
           req.onsuccess = () => {
             open.result.close();
             resolve(typeof req.result === 'string' && req.result !== '');
@@ -86,7 +88,7 @@ async function oneRun(browser: Browser, url: string): Promise<{ warm: Timing; co
     const warm = await openApp(page, url);
 
     await page.goto(blank);
-    await editPrefs(page, [['0::home', undefined]]);
+    await removeStoredPage(page, '0::home');
     if (await hasStoredFirstPage(page)) throw new Error('the stored first page is still there');
     const cold = await openApp(page, url);
     return { warm, cold };

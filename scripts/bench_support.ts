@@ -23,6 +23,35 @@ export async function editPrefs(page: Page, entries: [string, unknown][]): Promi
   }, entries);
 }
 
+/** Removes a stored page from the app's store of pages (and from where an older version kept it). */
+export async function removeStoredPage(page: Page, key: string): Promise<void> {
+  await page.evaluate(async (k) => {
+    for (const [name, stores] of [
+      ['morvast-replies', ['pages', 'sizes']],
+      ['morvast-prefs', ['kv']],
+    ] as const) {
+      const db = await new Promise<IDBDatabase | null>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        // Nothing to remove from a database the app has not made yet; none is made here.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => (open.error?.name === 'AbortError' ? resolve(null) : reject(open.error));
+      });
+      if (!db) continue;
+      const present = stores.filter((st) => db.objectStoreNames.contains(st));
+      if (present.length) {
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction(present, 'readwrite');
+          for (const st of present) tx.objectStore(st).delete(k);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+      }
+      db.close();
+    }
+  }, key);
+}
+
 export const median = (xs: number[]): number => {
   const sorted = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);

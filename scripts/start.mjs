@@ -1,6 +1,6 @@
 // npm start: install what is missing, build, serve the app with the local service.
-// Says what it is doing at each step; Ctrl-C or SIGTERM stops whatever runs and
-// frees the port.
+// Says what it is doing at each step; Ctrl-C or SIGTERM (to this script or to the
+// npm that ran it) stops whatever runs and frees the port.
 import { spawn } from 'node:child_process';
 import { packagesMissing } from './ensure.mjs';
 
@@ -24,25 +24,32 @@ function step(what, cmd, args, env = {}) {
   });
 }
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    say(`stopping (${signal})`);
-    if (!current) process.exit(0);
-    const group = -current.pid;
-    const end = (sig) => {
-      try {
-        process.kill(group, sig);
-      } catch {
-        // already gone
-      }
-    };
-    end('SIGTERM');
-    // A step that does not end on its own is ended after a moment.
-    setTimeout(() => end('SIGKILL'), 5000).unref();
-  });
+function stop(why) {
+  if (stopping) return;
+  stopping = true;
+  say(`stopping (${why})`);
+  if (!current) process.exit(0);
+  const group = -current.pid;
+  const end = (sig) => {
+    try {
+      process.kill(group, sig);
+    } catch {
+      // already gone
+    }
+  };
+  end('SIGTERM');
+  // A step that does not end on its own is ended after a moment.
+  setTimeout(() => end('SIGKILL'), 5000).unref();
 }
+
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
+
+// Run through npm, a SIGTERM to npm ends the shell between us and npm, and
+// reaches neither this script nor its steps: a parent gone is a stop too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('its parent ended');
+}, 250).unref();
 
 try {
   if (packagesMissing()) await step('installing packages (npm ci) ...', 'npm', ['ci', '--no-audit', '--no-fund']);

@@ -16,10 +16,11 @@ import { fileExists } from './bases/files';
 import { recordHooks } from './bases/modals';
 import { appNav } from './bases/navigator';
 import { loadPreferences } from './bases/prefs';
-import { preloadScreens, registerScreens } from './bases/registry';
+import { preloadScreens, registerScreens, screenCode } from './bases/registry';
 import { requestHooks } from './bases/server_request';
 import { signInAgain } from './bases/sign_in_again';
 import { translate } from './bases/translations';
+import { catchUnhandledRejections } from './bases/unhandled';
 import { appPlatform, installPlatform } from './platform';
 import { exitApp } from './platform/app_exit';
 import { screenTable } from './screen_table';
@@ -33,6 +34,8 @@ setupIonicReact({ mode: 'md' });
 function compose(): void {
   // The browser's or the device's facilities (stores, network, files, toasts, frames).
   installPlatform(appPlatform());
+  // A promise that failed with nobody waiting is logged once, not left to the console.
+  catchUnhandledRejections();
   // Records that mark a downloaded attachment ask the documents directory.
   recordHooks.fileExists = fileExists;
   // Every request says which language it wants ("X-LANG").
@@ -41,6 +44,8 @@ function compose(): void {
   requestHooks.tokenRefused = signInAgain;
   // Screens by name, for the navigation stack and in-app links.
   registerScreens(screenTable);
+  // A push is in progress until its screen's code is there (one screen per tap).
+  appNav.screenCode = screenCode;
   // The Android back key and the browser's back go through the stack.
   installBackHandling(appNav);
   // Going back from the stack's last screen ends the app.

@@ -1,3 +1,4 @@
+// Names such as `ModalTestResult`, `DiscussionFliter` and `bases/modals` are spelled on purpose, as stored data and the service's fields spell them: do not correct them.
 import type { Exams } from './bases/modals';
 import { later, notBuilt, now } from './bases/screens';
 import { Dashboard } from './home/dashboard';

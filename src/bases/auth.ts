@@ -22,18 +22,9 @@ export async function getUser(): Promise<User> {
   }
 }
 
-const signOutListeners = new Set<() => void>();
-
-/** Screens that show the user (the home's drawer) redraw the guest after a sign-out. */
-export function onSignOut(listener: () => void): () => void {
-  signOutListeners.add(listener);
-  return () => signOutListeners.delete(listener);
-}
-
 /** "user" becomes "{}", then "token" empty; the stored replies that were the user's own go. */
 export async function logOut(): Promise<void> {
   // Both in one step, so followers of the sign-in state hear one change.
   await Promise.all([setPreferences('user', '{}'), setPreferences('token', '')]);
   await removeOwnReplies();
-  for (const listener of [...signOutListeners]) listener();
 }

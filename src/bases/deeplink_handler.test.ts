@@ -95,8 +95,10 @@ describe('home-feed items', () => {
     ['GK', 'DetailWithComment contentItem=Question(21,,byId) type=gk', 'GKQuestionList'],
     ['Daily Quiz', 'DetailWithComment contentItem=ImageContent(21,Item,byId) type=daily_quiz', 'DailyQuizList'],
     ['Current Affair Quiz', 'WeeklyQuizPage title=Item id=21', 'WeeklyQuizList'],
-  ])('%s', (model, detail, list) => {
+  ])('%s', async (model, detail, list) => {
     handler().handlePage(item(model));
+    // The second tap once the first one's screen is shown.
+    await new Promise((r) => setTimeout(r, 0));
     handler().handlePage(item(model), { isDetail: false });
     expect(opened().map(summary)).toEqual([detail, list]);
     expect(fake.toasts).toEqual([]);

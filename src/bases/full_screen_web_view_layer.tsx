@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { platform } from '../platform';
 import { fullScreenWebView, WEB_PAGE_SANDBOX, type FullScreenPage } from './full_screen_web_view';
 import { useNavContext } from './nav_context';
 
@@ -25,16 +26,19 @@ function ZoomStage({ height, children }: { height: number | undefined; children:
     if (!el) return;
     let gone = false;
     let stop = () => undefined as void;
-    void import('@panzoom/panzoom').then(({ default: Panzoom }) => {
-      if (gone) return;
-      const zoom = Panzoom(el, { minScale: 1, maxScale: 5, contain: 'outside', cursor: 'grab', step: 0.3 });
-      const parent = el.parentElement!;
-      parent.addEventListener('wheel', zoom.zoomWithWheel);
-      stop = () => {
-        parent.removeEventListener('wheel', zoom.zoomWithWheel);
-        zoom.destroy();
-      };
-    });
+    // Offline the zoom's code may not come: the page is still shown, unzoomed.
+    void import('@panzoom/panzoom')
+      .then(({ default: Panzoom }) => {
+        if (gone) return;
+        const zoom = Panzoom(el, { minScale: 1, maxScale: 5, contain: 'outside', cursor: 'grab', step: 0.3 });
+        const parent = el.parentElement!;
+        parent.addEventListener('wheel', zoom.zoomWithWheel);
+        stop = () => {
+          parent.removeEventListener('wheel', zoom.zoomWithWheel);
+          zoom.destroy();
+        };
+      })
+      .catch((e: unknown) => platform.logger.log('zoom not loaded: ' + String(e)));
     return () => {
       gone = true;
       stop();

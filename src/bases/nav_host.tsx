@@ -3,6 +3,7 @@ import { Suspense, useEffect, useRef } from 'react';
 import { NavContextReact } from './nav_context';
 import { appNav, type NavDriver, type NavEntry } from './navigator';
 import { RegisteredScreen } from './registry';
+import { ScreenBoundary } from './screen_boundary';
 import { useTranslation } from './use_translation';
 
 /** Shown for the moment a screen's code is still loading. */
@@ -16,15 +17,18 @@ function ScreenLoading() {
   );
 }
 
-function ScreenHost({ entry }: { entry: NavEntry }) {
+/** One screen of the stack in its place: its context, its failure view and its loading view. */
+export function ScreenHost({ entry }: { entry: NavEntry }) {
   // Every screen draws its texts again when the language changes.
   useTranslation();
   return (
     <NavContextReact.Provider value={{ entryId: entry.id }}>
       <div className="screen-host" data-screen-name={entry.spec.name}>
-        <Suspense fallback={<ScreenLoading />}>
-          <RegisteredScreen spec={entry.spec} />
-        </Suspense>
+        <ScreenBoundary entry={entry}>
+          <Suspense fallback={<ScreenLoading />}>
+            <RegisteredScreen spec={entry.spec} />
+          </Suspense>
+        </ScreenBoundary>
       </div>
     </NavContextReact.Provider>
   );

@@ -26,6 +26,8 @@ export interface NavDriver {
 
 interface Overlay {
   dismiss: () => void;
+  /** The screen that showed it, when known. */
+  owner?: number;
 }
 
 export class Navigator {
@@ -39,8 +41,12 @@ export class Navigator {
   private leaveChecks = new Map<number, Set<LeaveCheck>>();
   // Screens whose leave check is being asked: a second tap meanwhile asks nothing.
   private asking = new Set<number>();
+  // Pushes in progress, by the screen that asked for each: the pushed entry's id.
+  private opening = new Map<number, number>();
   /** Called when the back key finds nothing left to close. */
   exitHandler: () => void = () => undefined;
+  /** Settles when the code of the screen `spec` names has loaded or failed to (the registry's loader). */
+  screenCode: (spec: ScreenSpec) => Promise<unknown> = () => Promise.resolve();
 
   get entries(): readonly NavEntry[] {
     return this.stack;
@@ -64,19 +70,44 @@ export class Navigator {
     return () => this.changeListeners.delete(fn);
   }
 
-  /** Pushes a screen; settles when that screen leaves the stack. */
-  push(spec: ScreenSpec): Promise<void> {
+  /**
+   * Pushes a screen; settles when that screen leaves the stack. One screen per
+   * tap: while a push that the screen `from` asked for is in progress (its code
+   * loading, its transition), a further push from `from` is dropped and settles
+   * at once. Pushes without `from` (a refused token's sign-in, links from
+   * outside) are never dropped.
+   */
+  push(spec: ScreenSpec, from: NavContext | null = null): Promise<void> {
+    if (from && this.opening.has(from.entryId)) return Promise.resolve();
     const entry = this.make(spec);
     this.stack.push(entry);
-    this.run((d) => d.push(entry));
+    const moved = this.run((d) => d.push(entry));
     this.changed();
+    if (from) this.blockWhileOpening(from.entryId, entry, moved);
     return this.settled(entry);
   }
 
-  /** Replaces the screen of `ctx` where it stands, leaving screens above it alone. */
+  // The block ends when the screen is shown (its code there and its transition
+  // over), when its code fails to load, or when either screen leaves the stack.
+  private blockWhileOpening(fromId: number, entry: NavEntry, moved: Promise<unknown>): void {
+    this.opening.set(fromId, entry.id);
+    const end = () => {
+      if (this.opening.get(fromId) === entry.id) this.opening.delete(fromId);
+    };
+    const code = Promise.resolve()
+      .then(() => this.screenCode(entry.spec))
+      .catch(() => undefined);
+    void Promise.all([moved, code]).then(end);
+  }
+
+  /**
+   * Replaces the screen of `ctx` where it stands, leaving screens above it
+   * alone; without `ctx`, the top screen. A screen already gone replaces nothing
+   * (a second tap on a control of the screen it replaced).
+   */
   replace(ctx: NavContext | null, spec: ScreenSpec): Promise<void> {
     const index = ctx ? this.stack.findIndex((e) => e.id === ctx.entryId) : this.stack.length - 1;
-    if (index < 0) return this.push(spec);
+    if (index < 0) return ctx ? Promise.resolve() : this.push(spec);
     const entry = this.make(spec);
     const old = this.stack[index];
     const isTop = index === this.stack.length - 1;
@@ -134,9 +165,23 @@ export class Navigator {
     this.changed();
   }
 
-  /** Registers a shown dialog or sheet so that the back key closes it first. */
-  addOverlay(dismiss: () => void): () => void {
-    const overlay: Overlay = { dismiss };
+  /**
+   * Closes the dialog or sheet the screen `entryId` showed last when one is
+   * open, else that screen itself; never another screen.
+   */
+  close(entryId: number): void {
+    for (let i = this.overlays.length - 1; i >= 0; i--) {
+      if (this.overlays[i].owner !== entryId) continue;
+      const [overlay] = this.overlays.splice(i, 1);
+      overlay.dismiss();
+      return;
+    }
+    this.remove(entryId);
+  }
+
+  /** Registers a shown dialog or sheet, of the screen `owner`, so that the back key closes it first. */
+  addOverlay(dismiss: () => void, owner: NavContext | null = null): () => void {
+    const overlay: Overlay = { dismiss, owner: owner?.entryId };
     this.overlays.push(overlay);
     return () => {
       const i = this.overlays.indexOf(overlay);
@@ -208,6 +253,8 @@ export class Navigator {
   private release(entries: NavEntry[]): void {
     for (const e of entries) {
       this.leaveChecks.delete(e.id);
+      this.opening.delete(e.id);
+      for (const [from, opened] of this.opening) if (opened === e.id) this.opening.delete(from);
       const settle = this.settlers.get(e.id);
       this.settlers.delete(e.id);
       settle?.();
@@ -221,10 +268,12 @@ export class Navigator {
 
   // Driver calls are serialised: each starts when the previous transition ended,
   // so the indices we computed against our own stack stay right.
-  private run(op: (d: NavDriver) => Promise<unknown>): void {
+  // Gives the moment the op has ended (never a rejection).
+  private run(op: (d: NavDriver) => Promise<unknown>): Promise<unknown> {
     this.queue = this.queue.then(() => (this.driver ? op(this.driver) : undefined)).catch((e) => {
       console.error('navigation', e);
     });
+    return this.queue;
   }
 
   private changed(): void {

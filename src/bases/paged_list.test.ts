@@ -94,6 +94,17 @@ describe('paging rules', () => {
   });
 });
 
+  it("a Wi-Fi sign-in page after the stored copy: the stored rows stay shown and stored, the failure is told", async () => {
+    await fake.kv.set('0::gorkhapatra::', rows(12));
+    replies = [{ status: 200, body: '<html><form action="/portal">Sign in to the Wi-Fi</form></html>' }];
+    const { list } = screen();
+    await list.refresh();
+    await idle();
+    expect([list.items.length, list.hasMore, list.isLoading]).toEqual([12, false, false]);
+    expect(fake.toasts).toHaveLength(1);
+    expect(fake.kv.get('0::gorkhapatra::')).toBe(rows(12));
+  });
+
 describe('one page request at a time', () => {
   it('asks for nothing while a page request is out, then pages on', async () => {
     replies = [ok(20)];

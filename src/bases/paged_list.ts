@@ -62,9 +62,6 @@ export class PagedList<T> implements OnResponse {
 
   private refreshDone: (() => void) | null = null;
   private refreshRun: Promise<void> | null = null;
-  // Counted here rather than trusted from the last loading event: a refresh running
-  // next to a page request would otherwise clear the flag while the other is still out.
-  private loadingCount = 0;
   // Set synchronously when a page is asked for, before its loading event arrives.
   private pagesInFlight = 0;
   private disposed = false;
@@ -77,12 +74,8 @@ export class PagedList<T> implements OnResponse {
     listener: OnResponse = this,
   ) {
     apiRequest.setResponseListener(listener);
-    apiRequest.setLoadingListener((loading) =>
-      host.setState(() => {
-        this.loadingCount = Math.max(0, this.loadingCount + (loading ? 1 : -1));
-        this.isLoading = this.loadingCount > 0;
-      }),
-    );
+    // The client reports loading until the last of its requests has ended.
+    apiRequest.setLoadingListener((loading) => host.setState(() => (this.isLoading = loading)));
   }
 
   /** Nothing shown yet and nothing asked for: the first draw starts a refresh. */

@@ -8,14 +8,25 @@ function storeFor(key: string): KeyValueStore {
   return SECURE_KEYS.has(key) ? platform.secure : platform.kv;
 }
 
-/** Loads both stores' mirrors; awaited before the first screen. */
+/** Written at every start: its absence tells a first run after an install from an update. */
+export const INSTALL_MARKER_KEY = 'app_installed';
+
+/**
+ * Loads both stores' mirrors; awaited before the first screen. On iOS the
+ * protected store outlives an uninstall, so a first run after an install (no
+ * marker, no plain preference at all) must not find the old sign-in.
+ */
 export async function loadPreferences(): Promise<void> {
   await Promise.all([platform.kv.load(), platform.secure.load()]);
+  if (platform.device.isIOS() && platform.kv.keys().length === 0) {
+    await Promise.all([...SECURE_KEYS].map((k) => platform.secure.remove(k).catch(() => undefined)));
+  }
+  void platform.kv.set(INSTALL_MARKER_KEY, true).catch(() => undefined);
 }
 
-// The stored first pages of the request client may sit in a store of their
-// own (files, on a device), read when asked for: a key the plain store lacks
-// is looked up there.
+// The stored first pages of the request client sit in a store of their own
+// (files on a device, an IndexedDB database in a browser), read when asked
+// for: a key the plain store lacks is looked up there.
 function inReplies(key: string): boolean {
   return !SECURE_KEYS.has(key);
 }

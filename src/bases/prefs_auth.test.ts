@@ -2,7 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { getUser, isUserLoggedIn, logOut } from './auth';
 import type { ReplyCache } from '../platform';
-import { checkPreferences, clearAllPreferences, getBoolPreferencesWithFallback, getPreferences, removePreference, setBoolPreferences, setPreferences } from './prefs';
+import {
+  checkPreferences,
+  clearAllPreferences,
+  getBoolPreferencesWithFallback,
+  getPreferences,
+  INSTALL_MARKER_KEY,
+  loadPreferences,
+  removePreference,
+  setBoolPreferences,
+  setPreferences,
+} from './prefs';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -111,5 +121,23 @@ describe('sign-in state', () => {
     expect(order).toEqual(['user={}', 'token=']);
     expect(await isUserLoggedIn()).toBe(false);
     expect(fake.kv.keys().sort()).toEqual([...kept].sort());
+  });
+});
+
+describe('a first run after an install', () => {
+  const signedIn = { token: 'tok-old', user: '{"id":"7","name":"Sita"}' };
+  it.each([
+    ['iOS, installed again: the old sign-in is gone', true, {}, {}],
+    ['iOS, updated from a run without the marker', true, { firsttime: false }, signedIn],
+    ['iOS, a later start', true, { [INSTALL_MARKER_KEY]: true }, signedIn],
+    ['Android, where an uninstall takes the protected store with it', false, {}, signedIn],
+  ])('%s', async (_name, ios, plain, kept) => {
+    fake.ios = ios;
+    for (const [k, v] of Object.entries(plain)) await fake.kv.set(k, v);
+    for (const [k, v] of Object.entries(signedIn)) await fake.secure.set(k, v);
+    await loadPreferences();
+    expect(Object.fromEntries(fake.secure.keys().map((k) => [k, fake.secure.get(k)]))).toEqual(kept);
+    expect(fake.kv.get(INSTALL_MARKER_KEY)).toBe(true);
+    expect(await isUserLoggedIn()).toBe(Object.keys(kept).length > 0);
   });
 });

@@ -1,12 +1,13 @@
 import { platform } from '../platform';
+import { OWN_REPLIES_KEY } from '../platform/reply_cache';
 import { log } from './feedback';
 import { getPreferences, removePreference, setPreferences } from './prefs';
 
 // The stored first pages are keyed by request identifier, not by user, in a store
 // of their own (`platform.replies`). The ones whose request declared them the
-// user's own are listed under this key in the preferences, so a sign-out after a
-// restart still finds them all.
-export const OWN_REPLIES_KEY = 'own_replies';
+// user's own are listed under OWN_REPLIES_KEY in the preferences, so a sign-out
+// after a restart still finds them all.
+export { OWN_REPLIES_KEY };
 
 // Writes and the sign-out sweep run one after another, so that neither loses
 // the other's change to the list.
@@ -36,7 +37,7 @@ export function storeFirstPage(key: string, body: string, own: boolean, sentToke
   if (!own) void platform.replies.write(key, body).catch((e: unknown) => log(String(e)));
   return inTurn(async () => {
     if (own && (await getPreferences('token')) !== sentToken) return;
-    if (own) await platform.replies.write(key, body);
+    if (own) await platform.replies.write(key, body, { own });
     const keys = await ownKeys();
     if (keys.has(key) === own) return;
     if (own) keys.add(key);

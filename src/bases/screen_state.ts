@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import { appNav, type NavContext, type Navigator } from './navigator';
 import { currentSession, onSessionChange, type Session } from './session';
 
@@ -12,6 +13,8 @@ export abstract class ScreenState {
   private intervals = new Set<ReturnType<typeof setInterval>>();
   protected disposed = false;
   private stopFollowingSession: (() => void) | null = null;
+  // The buttons whose request is out, by the key each sends under.
+  private sending = new Set<string>();
 
   constructor(readonly ctx: NavContext) {}
 
@@ -48,6 +51,31 @@ export abstract class ScreenState {
     change?.();
     this.revision++;
     for (const fn of this.listeners) fn();
+  }
+
+  /** Whether the request the button `key` sent is still out (its Send shows disabled meanwhile). */
+  isSending(key: string): boolean {
+    return this.sending.has(key);
+  }
+
+  /**
+   * One request per button: runs `send` (which settles once its reply was
+   * handled) unless the request the button `key` sent before is still out, so a
+   * double tap sends one. Redraws as it starts and ends; false when refused.
+   */
+  protected sendOnce(key: string, send: () => Promise<unknown>): boolean {
+    if (this.sending.has(key) || this.disposed) return false;
+    this.setState(() => this.sending.add(key));
+    let out: Promise<unknown>;
+    try {
+      out = send();
+    } catch (e) {
+      out = Promise.reject(e);
+    }
+    void out
+      .catch((e: unknown) => platform.logger.log(`${key} failed: ${String(e)}`))
+      .finally(() => this.setState(() => this.sending.delete(key)));
+    return true;
   }
 
   /** One-shot timer that dies with the screen. */

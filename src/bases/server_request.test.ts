@@ -104,17 +104,27 @@ describe('identifiers', () => {
 
 describe('first-page cache', () => {
   const news = { action: 'news', start: '0' };
+  const OLD = '[{"id":"1","name":"old"}]';
+  const NEW = '[{"id":"2","name":"new"}]';
+  const PORTAL = '<html><body><form action="/login">Sign in to the Wi-Fi</form></body></html>';
 
-  it.each([
-    ['stored copy then network', true, true, 200, [['ok', '0::news::', 'old'], ['ok', '0::news::', 'new']], 'new'],
-    ['no stored copy', false, true, 200, [['ok', '0::news::', 'new']], 'new'],
-    ['offline with a stored copy', true, false, 200, [['ok', '0::news::', 'old'], ['fail', '0::news::', 400, 'No internet connection']], 'old'],
-    ['offline without one', false, false, 200, [['fail', '0::news::', 400, 'No internet connection']], ''],
-    ['a 500 neither stores nor replaces', true, true, 500, [['ok', '0::news::', 'old'], ['fail', '0::news::', 500, 'new']], 'old'],
-  ])('%s', async (_, stored, online, status, expected, kept) => {
-    if (stored) await platform.kv.set('0::news::', 'old');
+  type Row = [name: string, stored: boolean, online: boolean, status: number, body: string, expected: unknown[][], kept: string];
+  it.each<Row>([
+    ['stored copy then network', true, true, 200, NEW, [['ok', '0::news::', OLD], ['ok', '0::news::', NEW]], NEW],
+    ['no stored copy', false, true, 200, NEW, [['ok', '0::news::', NEW]], NEW],
+    ['offline with a stored copy', true, false, 200, NEW, [['ok', '0::news::', OLD], ['fail', '0::news::', 400, 'No internet connection']], OLD],
+    ['offline without one', false, false, 200, NEW, [['fail', '0::news::', 400, 'No internet connection']], ''],
+    ['a 500 neither stores nor replaces', true, true, 500, NEW, [['ok', '0::news::', OLD], ['fail', '0::news::', 500, NEW]], OLD],
+    ['a refusal inside a 200 is stored like any reply', true, true, 200, '{"status_code":400}', [['ok', '0::news::', OLD], ['ok', '0::news::', '{"status_code":400}']], '{"status_code":400}'],
+    // A public Wi-Fi's sign-in page, a cut reply: delivered, for the screen's own failure path, but never stored.
+    ...[PORTAL, '[{"id":"1"},{"id":', ''].map(
+      (body): Row => ['a 200 that is not JSON is delivered and keeps the stored copy: ' + body.slice(0, 12), true, true, 200, body, [['ok', '0::news::', OLD], ['ok', '0::news::', body]], OLD],
+    ),
+    ['a 200 that is not JSON stores nothing where there was nothing', false, true, 200, PORTAL, [['ok', '0::news::', PORTAL]], ''],
+  ])('%s', async (_, stored, online, status, body, expected, kept) => {
+    if (stored) await platform.kv.set('0::news::', OLD);
     fake.online = online;
-    handler = () => reply(status, 'new');
+    handler = () => reply(status, body, status === 200 && body === PORTAL ? 'text/html' : 'application/json');
     const { r, events, replies } = client();
     await r.postData({ params: news });
     expect(replies()).toEqual(expected);
@@ -148,15 +158,15 @@ describe('first-page cache', () => {
       remove: async (k) => void pages.delete(k),
       clear: async () => pages.clear(),
     };
-    handler = () => reply(200, 'new');
+    handler = () => reply(200, '"new"');
     const { r, replies } = client();
     const done = r.postData({ params: news });
     await settle();
     expect([calls.length, replies(), pages.get('0::news::')]).toEqual([1, [], 'old']);
     release();
     await done;
-    expect(replies()).toEqual([['ok', '0::news::', 'old'], ['ok', '0::news::', 'new']]);
-    expect([pages.get('0::news::'), platform.kv.has('0::news::')]).toEqual(['new', false]);
+    expect(replies()).toEqual([['ok', '0::news::', 'old'], ['ok', '0::news::', '"new"']]);
+    expect([pages.get('0::news::'), platform.kv.has('0::news::')]).toEqual(['"new"', false]);
   });
 
   it('never reads or writes the store for other pages', async () => {
@@ -327,12 +337,12 @@ describe('release and sign-out', () => {
     await settle();
     r.dispose();
     const before = events.length;
-    first.resolve(new Response('fresh', { status: 200 }));
+    first.resolve(new Response('"fresh"', { status: 200 }));
     second.resolve(new Response('refused', { status: 401 }));
     await Promise.all([a, b]);
     await settle();
     expect(events.length).toBe(before);
-    expect(platform.kv.get('0::news::')).toBe('fresh');
+    expect(platform.kv.get('0::news::')).toBe('"fresh"');
     expect(fake.toasts).toEqual([]);
     expect(platform.secure.get('token')).toBe('tok');
     expect(loginScreens()).toHaveLength(0);
@@ -408,6 +418,25 @@ describe('release and sign-out', () => {
     });
     await r.postData({ params: { action: 'a' } });
     expect(seen).toEqual(['toasts=1 user={}']);
+  });
+});
+
+describe('the loading flag', () => {
+  it.each([
+    ['a second request', (r: ServerRequest) => r.postData({ params: { action: 'news', start: '20' } })],
+    ['a view count', (r: ServerRequest) => r.postInline({ params: { action: 'view', id: '7' } })],
+    ['a download', (r: ServerRequest) => r.downloadFile('http://h/files/notice.pdf')],
+  ])('stays on while the first request is out and %s beside it has ended', async (_name, other) => {
+    const first = deferred();
+    handler = (url) => (calls.length === 1 ? first.promise : url.endsWith('.pdf') ? reply(200, new Uint8Array([1])) : reply(200, '[]'));
+    const { r, events } = client();
+    const a = r.postData({ identifier: 'detail-news-9', params: { action: 'news', start: '0', id: '9' } });
+    await settle();
+    await other(r);
+    expect(events.filter((e) => e[0] === 'loading')).toEqual([['loading', true]]);
+    first.resolve(new Response('{"id":"9"}', { status: 200 }));
+    await a;
+    expect(events.filter((e) => e[0] === 'loading')).toEqual([['loading', true], ['loading', false]]);
   });
 });
 

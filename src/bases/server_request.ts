@@ -36,6 +36,15 @@ export const requestHooks = {
   tokenRefused: (sentToken: string): void => void sentToken,
 };
 
+function readsAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 interface Exchange {
   status: number;
   contentType: string | null;
@@ -66,6 +75,8 @@ async function exchange(url: string, init: RequestInit, wholeBody: boolean): Pro
     platform.clock.clearTimeout(timer);
   }
   const { res } = got;
+  // What a redirect not followed gives: no status, no body, so no reply at all.
+  if (res.type === 'opaqueredirect') throw new Error('redirected');
   return { status: res.status, contentType: res.headers.get('content-type'), bytes: got.bytes ?? (await res.arrayBuffer()) };
 }
 
@@ -80,6 +91,7 @@ export class ServerRequest {
   identifier: string | undefined;
   params = new KVPairs();
   private disposed = false;
+  private requestsOut = 0;
   /** The access token for the next request in place of the stored one (see postData). */
   private nextToken: string | undefined;
 
@@ -127,11 +139,24 @@ export class ServerRequest {
    * in place of the stored token (a record that must go under the account it
    * was checked for, whatever sign-in or sign-out comes meanwhile).
    */
-  postData({ identifier, params = {}, own = false, token }: { identifier?: string; params?: Record<string, string>; own?: boolean; token?: string } = {}): Promise<void> {
+  postData({
+    identifier,
+    params = {},
+    own = false,
+    token,
+    redirect,
+  }: {
+    identifier?: string;
+    params?: Record<string, string>;
+    own?: boolean;
+    token?: string;
+    /** "manual": a redirect is not followed, and fails the request (408). */
+    redirect?: RequestRedirect;
+  } = {}): Promise<void> {
     this.params = KVPairs.from(params).own(own);
     this.identifier = identifier;
     this.nextToken = token;
-    return this.post();
+    return this.postRequest(redirect);
   }
 
   /** The reply body whatever its status; the empty text offline or on failure. No listener, cache or log. */
@@ -204,7 +229,7 @@ export class ServerRequest {
     }
   }
 
-  private async postRequest(): Promise<void> {
+  private async postRequest(redirect?: RequestRedirect): Promise<void> {
     // A late timer or handler of a closed screen must not reach the service.
     if (this.disposed) return;
     void this.onLoading(true);
@@ -227,11 +252,12 @@ export class ServerRequest {
         Utilities.log('failed :: res = ' + NO_CONNECTION);
         outcome = { status: 400, body: NO_CONNECTION };
       } else {
-        const reply = await this.send(params, token);
+        const reply = await this.send(params, token, redirect);
         const body = decodeBody(reply.bytes, reply.contentType);
         Utilities.log('result :: code = ' + reply.status + ' res = ' + maskBody(body));
         await storedCopy;
-        if (reply.status === 200 && firstPage) void storeFirstPage(cacheKey, body, params.isOwn, reply.token);
+        // A captive portal's page or a cut reply must not take the place of a good copy.
+        if (reply.status === 200 && firstPage && readsAsJson(body)) void storeFirstPage(cacheKey, body, params.isOwn, reply.token);
         outcome = { status: reply.status, body, token: reply.token };
       }
     } catch {
@@ -250,9 +276,10 @@ export class ServerRequest {
   }
 
   /** POSTs the fields with the header set; gives the raw reply and the token it carried. */
-  private async send(params: KVPairs, token?: string): Promise<Exchange & { token: string }> {
+  private async send(params: KVPairs, token?: string, redirect?: RequestRedirect): Promise<Exchange & { token: string }> {
     const headers = await this.getHeaders(token);
-    const reply = await exchange(settings.apiBase, { method: 'POST', headers, body: formEncode(params) }, true);
+    const init: RequestInit = { method: 'POST', headers, body: formEncode(params), ...(redirect ? { redirect } : {}) };
+    const reply = await exchange(settings.apiBase, init, true);
     return { ...reply, token: headers['X-Access-Token'] };
   }
 
@@ -278,7 +305,12 @@ export class ServerRequest {
     return delivered;
   }
 
+  // Counted here, once for every screen: with requests overlapping (a fetch and a
+  // view count), loading is true from the first start to the last end.
   private onLoading(value: boolean): Promise<void> {
+    const before = this.requestsOut;
+    this.requestsOut = Math.max(0, before + (value ? 1 : -1));
+    if ((this.requestsOut > 0) === (before > 0)) return Promise.resolve();
     return this.loadingStream.add(value);
   }
 }

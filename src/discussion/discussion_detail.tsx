@@ -1,36 +1,34 @@
 import { IonIcon } from '@ionic/react';
 import { thumbsUp } from 'ionicons/icons';
-import { AutoLinkText } from '../bases/auto_link_text';
 import type { Discussion } from '../bases/modals';
-import { MyImage } from '../bases/my_image';
 import { ListRows, NoData, RefreshableContent, RefreshButton } from '../bases/paged_list_view';
+import { PostRow } from '../bases/post_row';
 import { useRecordRevision } from '../bases/record_changes';
 import { TitleBar } from '../bases/title_bar';
 import { useScreenState } from '../bases/use_screen_state';
 import { useTranslation } from '../bases/use_translation';
-import { Utilities } from '../bases/utilities';
 import { DiscussListItem, HEADER_INDEX, IDLE_COLOUR, LIKED_COLOUR } from './discuss_list_item';
 import { DiscussionDetailState } from './discussion_detail_state';
+import { ADD_ID } from './forum_requests';
 import { PostBox } from './post_box';
 import './forum.css';
 
 function AnswerRow({ answer, onLike }: { answer: Discussion; onLike: () => void }) {
   useRecordRevision(answer);
   return (
-    <div className="forum-answer" data-answer={answer.id}>
-      <span className="forum-avatar">
-        <MyImage url={answer.user_img} width={30} height={30} name={answer.user} />
-      </span>
-      <div className="forum-answer-body">
-        <div className="forum-answer-name">{answer.user}</div>
-        <div className="forum-age">{Utilities.getHumanReadableTime(answer.created) + ' ago'}</div>
-        <div className="forum-answer-text">
-          <AutoLinkText text={answer.name} />
-        </div>
-      </div>
-      <button type="button" className="forum-control forum-answer-like" aria-label="Like this answer" aria-pressed={answer.liked} onClick={onLike}>
-        <IonIcon icon={thumbsUp} style={{ color: answer.liked ? LIKED_COLOUR : IDLE_COLOUR }} aria-hidden="true" />
-      </button>
+    <div data-answer={answer.id}>
+      <PostRow
+        className="forum-answer"
+        image={answer.user_img}
+        name={answer.user}
+        created={answer.created}
+        text={answer.name}
+        end={
+          <button type="button" className="forum-control forum-answer-like" aria-label="Like this answer" aria-pressed={answer.liked} onClick={onLike}>
+            <IonIcon icon={thumbsUp} style={{ color: answer.liked ? LIKED_COLOUR : IDLE_COLOUR }} aria-hidden="true" />
+          </button>
+        }
+      />
     </div>
   );
 }
@@ -66,6 +64,7 @@ export function DiscussionDetail({ forumQuestion }: { forumQuestion: Discussion 
         text={state.answerText}
         hint={t(signedIn ? 'reply_here' : 'login_to_post')}
         editable={signedIn}
+        sending={state.isSending(ADD_ID)}
         onText={(text) => state.setAnswerText(text)}
         onSend={() => state.sendAnswer()}
       />

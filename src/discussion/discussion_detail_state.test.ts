@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logOut } from '../bases/auth';
 import { Discussion } from '../bases/modals';
 import { recordRevision } from '../bases/record_changes';
 import { fakeService, flush, home, stackOf, type FakeService } from '../login/test_kit';
@@ -75,6 +76,21 @@ describe('opening a question', () => {
     await vi.advanceTimersByTimeAsync(FETCH_BY_ID_DELAY_MS * 3);
     expect(svc.sent).toHaveLength(1);
     expect(svc.platform.toasts).toEqual([]);
+  });
+
+  it('closed before the second has passed while its answers are still out: the timer goes with the screen', async () => {
+    vi.useFakeTimers();
+    let release = () => {};
+    svc.gate = new Promise<void>((r) => (release = r));
+    svc.replies.push(answers(1));
+    const { s, ids } = await open(Discussion.fromId('105'));
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(FETCH_BY_ID_DELAY_MS * 3);
+    // Asked of the client or not: a released client would drop the request anyway.
+    expect(ids).toEqual(['0::forumdetail::105']);
+    release();
+    await flush();
+    expect([svc.sent.length, svc.platform.toasts]).toEqual([1, []]);
   });
 
   it('with no answers: "Loading..." while one is out, "no_data" after (the screen tells by isLoading)', async () => {
@@ -173,6 +189,22 @@ describe('marks on the question and its answers', () => {
     await flush();
     expect(svc.platform.toasts).toEqual(['warn_login', 'warn_login', 'warn_login']);
     expect([q.liked, q.likes, q.favorited, q.favorites, s.answers[0].liked]).toEqual([false, 3, false, 1, false]);
+    expect(svc.sent).toEqual([]);
+  });
+
+  it('signed out while open: the box turns read-only and the marks send nothing from then on', async () => {
+    svc.replies.push(answers(1));
+    const { s } = await open(fromList());
+    expect(s.signedIn).toBe(true);
+    let draws = 0;
+    s.subscribe(() => draws++);
+    await logOut();
+    await flush();
+    svc.sent = [];
+    s.likeClicked();
+    s.answerLikeClicked(0);
+    await flush();
+    expect([s.signedIn, s.currentUser.name, draws > 0]).toEqual([false, 'Guest', true]);
     expect(svc.sent).toEqual([]);
   });
 

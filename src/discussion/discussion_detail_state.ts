@@ -1,5 +1,5 @@
 import { pageStartOf } from '../bases/paged_list';
-import { Discussion, User } from '../bases/modals';
+import { Discussion, type User } from '../bases/modals';
 import type { NavContext } from '../bases/navigator';
 import { ScreenState } from '../bases/screen_state';
 import { ServerRequest, type OnResponse } from '../bases/server_request';
@@ -30,13 +30,11 @@ export class DiscussionDetailState extends ScreenState implements OnResponse, Di
   answers: Discussion[] = [];
   /** Offset of the answers; they all come in one reply, so it is sent as 0. */
   answersStart = 0;
-  currentUser: User = User.init();
   isLoading = false;
   /** A refresh waits for its reply; the indicator spins meanwhile. */
   refreshing = false;
   readonly apiRequest = new ServerRequest();
 
-  private loadingCount = 0;
   private refreshDone: (() => void) | null = null;
 
   constructor(
@@ -46,17 +44,18 @@ export class DiscussionDetailState extends ScreenState implements OnResponse, Di
   ) {
     super(ctx);
     this.apiRequest.setResponseListener(this);
-    // Counted: the answers and the question by id may be out at the same time.
-    this.apiRequest.setLoadingListener((loading) =>
-      this.setState(() => {
-        this.loadingCount = Math.max(0, this.loadingCount + (loading ? 1 : -1));
-        this.isLoading = this.loadingCount > 0;
-      }),
-    );
+    // On while the answers or the question by id is out: the client counts them.
+    this.apiRequest.setLoadingListener((loading) => this.setState(() => (this.isLoading = loading)));
+    // The answer box and the marks follow a sign-in or sign-out at once.
+    this.followSession();
+  }
+
+  /** The signed-in user as it is now. */
+  get currentUser(): User {
+    return this.session.user;
   }
 
   override start(): void {
-    void Utilities.getUser().then((user) => this.setState(() => (this.currentUser = user)));
     this.loadData();
     // Closing the screen first cancels the timer.
     if (this.forumQuestion.byId) this.after(FETCH_BY_ID_DELAY_MS, () => this.fetchQuestion());
@@ -156,8 +155,9 @@ export class DiscussionDetailState extends ScreenState implements OnResponse, Di
     this.setState(() => (this.answerText = text));
   }
 
-  /** The send button; signed out the box is read-only, so it stays empty. */
+  /** The send button; signed out the box is read-only, so it stays empty. A tap while the last answer is out sends nothing. */
   sendAnswer(): void {
+    if (this.isSending(ADD_ID)) return;
     if (this.isLoading) return Utilities.toast(translate.text('mesg_posting_answers'));
     this.submitAnswerText();
   }
@@ -168,7 +168,7 @@ export class DiscussionDetailState extends ScreenState implements OnResponse, Di
   }
 
   submitAnswer(): void {
-    void this.apiRequest.postData({ identifier: ADD_ID, params: newAnswerFields(this.questionId, this.answerText) });
+    this.sendOnce(ADD_ID, () => this.apiRequest.postData({ identifier: ADD_ID, params: newAnswerFields(this.questionId, this.answerText) }));
   }
 
   // ---- the header card and the answers' thumbs ----

@@ -7,7 +7,7 @@ import { useTranslation } from '../bases/use_translation';
 import { DiscussListItem } from './discuss_list_item';
 import { DiscussionListState } from './discussion_list_state';
 import { DiscussionFliter } from './forum_filter_bar';
-import type { ForumChoice } from './forum_requests';
+import { ADD_ID, type ForumChoice } from './forum_requests';
 import { PostBox } from './post_box';
 import './forum.css';
 
@@ -28,6 +28,7 @@ export function DiscussionList() {
         text={state.questionText}
         hint={t(signedIn ? 'query_here' : 'login_to_post')}
         editable={signedIn}
+        sending={state.isSending(ADD_ID)}
         onText={(text) => state.setQuestionText(text)}
         onSend={() => state.sendQuestion()}
       />

@@ -1,26 +1,32 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logOut } from '../bases/auth';
 import { appNav } from '../bases/navigator';
-import { fakeService, flush, home, stackOf, type FakeService } from '../login/test_kit';
+import { requestHooks } from '../bases/server_request';
+import { signInAgain } from '../bases/sign_in_again';
+import { fakeService, flush, home, stackNames, stackOf, type FakeService } from '../login/test_kit';
 import { installFakeOutside } from '../platform/outside_fake';
 import { DiscussionListState, LOGIN_TO_POST } from './discussion_list_state';
 import type { FilterLabel, SortLabel } from './forum_requests';
-import { keepIdentifiers, questions, signIn } from './test_kit';
+import { fieldsOf, keepIdentifiers, questions, signIn } from './test_kit';
 
 let svc: FakeService;
 let ids: (string | undefined)[];
+const opened: DiscussionListState[] = [];
 
 beforeEach(() => {
   svc = fakeService();
   ids = [];
   document.body.replaceChildren();
 });
+// A list left open would start over at the next test's sign-in.
+afterEach(() => opened.splice(0).forEach((s) => s.dispose()));
 
 async function open({ signedIn = true } = {}) {
   if (signedIn) await signIn();
   const ctx = await stackOf(home());
   const s = new DiscussionListState(ctx);
+  opened.push(s);
   keepIdentifiers(s.apiRequest, ids);
   s.start();
   await flush();
@@ -189,6 +195,58 @@ describe('likes and favourites on the list', () => {
     await flush();
     expect(appNav.top?.spec).toEqual({ name: 'DiscussionDetail', props: { forumQuestion: s.items[3] } });
     expect((appNav.top?.spec.props as { forumQuestion: unknown }).forumQuestion).toBe(s.items[3]);
+  });
+});
+
+describe('the signed-in state followed live', () => {
+  it('a like refused for its token signs out: the open list shows the signed-out state for the guest and the next like sends nothing', async () => {
+    const wired = requestHooks.tokenRefused;
+    requestHooks.tokenRefused = signInAgain;
+    try {
+      const s = await open();
+      await firstPage(s);
+      let draws = 0;
+      s.subscribe(() => draws++);
+      svc.sent = [];
+      svc.replies.push({ http: 401, body: 'Unauthorized' }, questions(20));
+      s.likeClicked(0);
+      await flush();
+      expect([s.signedIn, s.currentUser.name, draws > 0]).toEqual([false, 'Guest', true]);
+      expect(stackNames()).toEqual(['Dashboard', 'UserLogin']);
+      // The marks were the user's: the list starts over as the guest's.
+      expect(svc.sent.map((f) => fieldsOf(f).type)).toEqual(['like', 'list']);
+      svc.platform.toasts.length = 0;
+      s.likeClicked(1);
+      s.favClicked(1);
+      s.sendQuestion();
+      await flush();
+      expect(svc.sent.map((f) => fieldsOf(f).type)).toEqual(['like', 'list']);
+      expect(svc.platform.toasts).toEqual(['warn_login', 'warn_login']);
+    } finally {
+      requestHooks.tokenRefused = wired;
+    }
+  });
+
+  it("signed out under a filter of the user's own, the list goes back to all questions", async () => {
+    const s = await open();
+    svc.replies.push(questions(3));
+    s.choose({ filterLabel: 'My Questions' });
+    await flush();
+    svc.sent = [];
+    svc.replies.push(questions(20));
+    await logOut();
+    await flush();
+    expect(s.choice).toEqual({ filterLabel: 'All Questions', sortLabel: 'Most Recent' });
+    expect(svc.sent.map(fieldsOf)).toEqual([{ action: 'forum', start: '0', limit: '20', type: 'list', forum_id: '0' }]);
+    expect(s.items).toHaveLength(20);
+  });
+
+  it('a sign-in on another screen shows at once in the open list', async () => {
+    const s = await open({ signedIn: false });
+    expect(s.signedIn).toBe(false);
+    await signIn();
+    await flush();
+    expect([s.signedIn, s.currentUser.name]).toEqual([true, 'Ram Bahadur Thapa']);
   });
 });
 

@@ -1,4 +1,5 @@
-import { Discussion, User } from '../bases/modals';
+import { Discussion, type User } from '../bases/modals';
+import type { NavContext } from '../bases/navigator';
 import { PagedListState, pageStartOf } from '../bases/paged_list';
 import { Screens } from '../bases/screens';
 import { translate } from '../bases/translations';
@@ -24,8 +25,6 @@ export const LOGIN_TO_POST = 'You must login to post.';
 
 /** The forum's questions page by page, under the filter and sort the user chose. */
 export class DiscussionListState extends PagedListState<Discussion> implements DiscussItemCLickListener {
-  /** The guest until the stored user has been read. */
-  currentUser: User = User.init();
   /** What the filter bar shows; every page request follows it. */
   choice: ForumChoice = DEFAULT_CHOICE;
   /** The text of the question box. */
@@ -33,9 +32,15 @@ export class DiscussionListState extends PagedListState<Discussion> implements D
   /** The frame the snack bar is shown on. */
   readonly scaffoldKey = 'DiscussionList';
 
-  // The first draw of the empty list asks for the first page.
-  override start(): void {
-    void Utilities.getUser().then((user) => this.setState(() => (this.currentUser = user)));
+  // Nothing is asked for at the start: the first draw of the empty list asks for the first page.
+  constructor(ctx: NavContext) {
+    super(ctx);
+    this.followSession(() => this.sessionChanged());
+  }
+
+  /** The signed-in user as it is now (a refused token signs out while the list is open). */
+  get currentUser(): User {
+    return this.session.user;
   }
 
   get items(): readonly Discussion[] {
@@ -44,6 +49,15 @@ export class DiscussionListState extends PagedListState<Discussion> implements D
 
   get signedIn(): boolean {
     return isSignedIn(this.currentUser);
+  }
+
+  // The marks on the cards are the user's: the list starts over for whoever is
+  // signed in now; signed out, a filter of the user's own goes back to all questions.
+  private sessionChanged(): void {
+    if (!this.signedIn && this.choice.filterLabel !== DEFAULT_CHOICE.filterLabel) {
+      this.choice = { ...this.choice, filterLabel: DEFAULT_CHOICE.filterLabel };
+    }
+    void this.list.restart();
   }
 
   // ---- the pages ----
@@ -132,8 +146,9 @@ export class DiscussionListState extends PagedListState<Discussion> implements D
     this.setState(() => (this.questionText = text));
   }
 
-  /** The send button. */
+  /** The send button; a tap while the last question is out sends nothing. */
   sendQuestion(): void {
+    if (this.isSending(ADD_ID)) return;
     if (!this.signedIn) return Utilities.snackBar(this.scaffoldKey, LOGIN_TO_POST);
     if (this.list.isLoading) return Utilities.toast(translate.text('mesg_posting_question'));
     this.submitQuestion();
@@ -146,7 +161,7 @@ export class DiscussionListState extends PagedListState<Discussion> implements D
   }
 
   postQuestion(): void {
-    void this.apiRequest.postData({ identifier: ADD_ID, params: newQuestionFields(this.questionText) });
+    this.sendOnce(ADD_ID, () => this.apiRequest.postData({ identifier: ADD_ID, params: newQuestionFields(this.questionText) }));
   }
 
   // ---- the cards ----

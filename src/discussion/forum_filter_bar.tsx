@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDown, checkmark, funnelOutline, swapVerticalOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { useNavContext } from '../bases/nav_context';
 import { appNav } from '../bases/navigator';
 import { useTranslation } from '../bases/use_translation';
 import { FILTER_CHOICES, SORT_CHOICES, type FilterLabel, type ForumChoice, type SortLabel } from './forum_requests';
@@ -18,8 +19,9 @@ function ChoiceSheet<L extends string>(props: { title: string; choices: readonly
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
   const { onClose } = props;
+  const ctx = useNavContext();
   useEffect(() => {
-    const unregister = appNav.addOverlay(onClose);
+    const unregister = appNav.addOverlay(onClose, ctx);
     panel.current?.querySelector<HTMLElement>('[aria-checked="true"]')?.focus();
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onClose();
@@ -29,7 +31,7 @@ function ChoiceSheet<L extends string>(props: { title: string; choices: readonly
       unregister();
       document.removeEventListener('keydown', onKey);
     };
-  }, [onClose]);
+  }, [onClose, ctx]);
   return createPortal(
     <div className="forum-sheet-backdrop" onClick={onClose}>
       <div

@@ -152,4 +152,20 @@ describe('signed-in user', () => {
     expect(s.currentUser.username).toBe('');
     s.dispose();
   });
+
+  it('and after all data was cleared (the settings screen), redrawing the home under it', async () => {
+    await fake.secure.set('token', 'tok');
+    await fake.secure.set('user', JSON.stringify({ id: '7', username: 'ram42', name: 'Ram' }));
+    const s = new DashboardState({ entryId: 1 });
+    let draws = 0;
+    s.subscribe(() => draws++);
+    s.start();
+    await idle();
+    const { clearAllPreferences } = await import('../bases/prefs');
+    const before = draws;
+    await clearAllPreferences();
+    await idle();
+    expect([s.currentUser.username, s.currentUser.name, draws > before]).toEqual(['', 'Guest', true]);
+    s.dispose();
+  });
 });

@@ -1,6 +1,5 @@
 import { decodeJson, isJsonObject, RecordReadError, textForm, type JsonObject } from '../bases/json_reader';
-import { HomeItem, User } from '../bases/modals';
-import { onSignOut } from '../bases/auth';
+import { HomeItem, type User } from '../bases/modals';
 import type { NavContext } from '../bases/navigator';
 import { PagedList, type PagedListSource } from '../bases/paged_list';
 import { ScreenState } from '../bases/screen_state';
@@ -21,18 +20,23 @@ const EXITED = 'exited';
 export class DashboardState extends ScreenState implements PagedListSource<HomeItem> {
   /** The whole latest first page of the home reply. */
   homeData: JsonObject = {};
-  /** The signed-in user (the guest until the stored one is read). */
-  currentUser: User = User.init();
   readonly apiRequest = new ServerRequest();
   readonly feed: PagedList<HomeItem>;
   /** Open forced-update dialogs, oldest first: a stored and a fresh first page may each ask. */
-  readonly updateDialogs = new DialogSlot(() => this.setState());
+  readonly updateDialogs = new DialogSlot(() => this.setState(), this.ctx);
 
   private lastReply: JsonObject = {};
 
   constructor(ctx: NavContext) {
     super(ctx);
     this.feed = new PagedList<HomeItem>(this.apiRequest, this, this);
+    // The drawer's header follows every sign-in, sign-out and clearing of data.
+    this.followSession();
+  }
+
+  /** The signed-in user as it is now, or the guest. */
+  get currentUser(): User {
+    return this.session.user;
   }
 
   // The feed's paging state; its offset is `feed.start` (`start` is the screen's start-up step).
@@ -49,18 +53,9 @@ export class DashboardState extends ScreenState implements PagedListSource<HomeI
   // Nothing is requested here: the feed's first draw starts the first refresh.
   override start(): void {
     performance.mark('home-open');
-    this.readUser();
-    this.stopWatchingSignOut = onSignOut(() => this.readUser());
-  }
-
-  private stopWatchingSignOut = () => {};
-
-  private readUser(): void {
-    void Utilities.getUser().then((user) => this.setState(() => (this.currentUser = user)));
   }
 
   override dispose(): void {
-    this.stopWatchingSignOut();
     this.feed.dispose();
     super.dispose();
     this.updateDialogs.closeAll();

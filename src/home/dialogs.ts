@@ -1,4 +1,4 @@
-import { appNav } from '../bases/navigator';
+import { appNav, type NavContext } from '../bases/navigator';
 import { translate } from '../bases/translations';
 
 export interface DialogButton {
@@ -46,7 +46,11 @@ let nextId = 1;
 export class DialogSlot {
   private pending: Pending[] = [];
 
-  constructor(private readonly changed: () => void) {}
+  /** `owner`: the screen that shows them (closing it from code closes its dialog first). */
+  constructor(
+    private readonly changed: () => void,
+    private readonly owner: NavContext | null = null,
+  ) {}
 
   get open(): readonly OpenDialog[] {
     return this.pending.map((p) => p.dialog);
@@ -56,7 +60,7 @@ export class DialogSlot {
   ask(model: DialogModel): Promise<string | undefined> {
     return new Promise((resolve) => {
       const dialog: OpenDialog = { ...model, id: nextId++ };
-      const unregister = appNav.addOverlay(() => this.close(dialog.id, undefined));
+      const unregister = appNav.addOverlay(() => this.close(dialog.id, undefined), this.owner);
       this.pending.push({ dialog, resolve, unregister });
       this.changed();
     });

@@ -97,6 +97,55 @@ describe('drawer, header and bottom bar', () => {
     expect(frame.dialogs.open).toHaveLength(0);
   });
 
+  describe('one screen per tap, with transitions that take their time', () => {
+    let ends: (() => void)[];
+    beforeEach(() => {
+      ends = [];
+      appNav.attach({
+        push: () => new Promise<void>((r) => ends.push(r)),
+        insert: async () => undefined,
+        removeIndex: async () => undefined,
+        setPages: async () => undefined,
+      });
+    });
+    afterEach(async () => {
+      // Detached first: the moves still queued then draw nothing.
+      appNav.attach(null);
+      ends.splice(0).forEach((end) => end());
+      await flush();
+    });
+
+    it.each<[string, () => void, boolean, string[]]>([
+      ['a drawer entry', () => frames[0].openEntry(entry('news')), false, ['Dashboard', 'NewsList']],
+      ['the question bank entry', () => frames[0].openEntry(entry('question_bank')), true, ['Dashboard', 'MyQuestionBank']],
+      ['the header, signed out', () => frames[0].openHeader(), false, ['Dashboard', 'UserLogin']],
+      ['the profile tab', () => frames[0].openEntry(bottomTabs[3]), true, ['Dashboard', 'UserProfile']],
+      ['a menu entry', () => frames[0].chooseMenu('send_feedback'), false, ['Dashboard', 'FeedbackPage']],
+      ['the home entry', () => frames[0].openEntry(entry('home')), false, ['Dashboard']],
+    ])('a double tap on %s opens one screen', async (_what, tap, signedIn, stack) => {
+      if (signedIn) signIn();
+      await openHome();
+      tap();
+      tap();
+      await flush();
+      await flush();
+      expect(names()).toEqual(stack);
+    });
+
+    it('the link that launched the app opens while a tap of the home screen is opening', async () => {
+      const frame = await openHome();
+      frame.openEntry(entry('news'));
+      await flush();
+      link = 'morvast://forum';
+      void fake.kv.set('lastUri', '');
+      const linked = new HomeFrameState({ entryId: frame.ctx.entryId }, { push, launchLink: { get: async () => link } });
+      frames.push(linked);
+      linked.start();
+      for (let i = 0; i < 5; i++) await flush();
+      expect(names()).toEqual(['Dashboard', 'NewsList', 'DiscussionList']);
+    });
+  });
+
   it('the home entry puts a fresh home screen in place of this one', async () => {
     const frame = await openHome();
     const first = appNav.top!.id;
@@ -109,6 +158,8 @@ describe('drawer, header and bottom bar', () => {
   it('builds the information and calendar pages from the service root', async () => {
     const frame = await openHome();
     frame.chooseMenu('privacy');
+    // Two taps, each after the other's screen is shown.
+    await flush();
     frame.openEntry(entry('calendar'));
     await flush();
     const [privacy, calendar] = appNav.entries.slice(1).map((e) => e.spec.props as { type: string; content: string });

@@ -14,7 +14,7 @@ import { liveSupportPage, openHeader, showMenuSelection, type DrawerEntry } from
 export class HomeFrameState extends ScreenState {
   drawerOpen = false;
   menuOpen = false;
-  readonly dialogs = new DialogSlot(() => this.setState());
+  readonly dialogs = new DialogSlot(() => this.setState(), this.ctx);
   readonly push: HomePush;
   private stopWatching: (() => void) | null = null;
   private drawerOverlay: (() => void) | null = null;
@@ -22,7 +22,7 @@ export class HomeFrameState extends ScreenState {
 
   constructor(ctx: NavContext, deps: Partial<HomePushDeps> = {}) {
     super(ctx);
-    this.push = new HomePush(ctx, this.dialogs, () => !this.isDisposed, deps);
+    this.push = new HomePush(this.dialogs, () => !this.isDisposed, deps);
   }
 
   override start(): void {
@@ -81,13 +81,13 @@ export class HomeFrameState extends ScreenState {
   // is on top; with a screen opened from the drawer, back closes that screen.
   private syncOverlays(): void {
     const onTop = !this.isDisposed && appNav.top?.id === this.ctx.entryId;
-    this.drawerOverlay = sync(this.drawerOverlay, onTop && this.drawerOpen, () => this.setDrawer(false));
-    this.menuOverlay = sync(this.menuOverlay, onTop && this.menuOpen, () => this.setMenu(false));
+    this.drawerOverlay = sync(this.drawerOverlay, onTop && this.drawerOpen, () => this.setDrawer(false), this.ctx);
+    this.menuOverlay = sync(this.menuOverlay, onTop && this.menuOpen, () => this.setMenu(false), this.ctx);
   }
 }
 
-function sync(current: (() => void) | null, wanted: boolean, dismiss: () => void): (() => void) | null {
-  if (wanted) return current ?? appNav.addOverlay(dismiss);
+function sync(current: (() => void) | null, wanted: boolean, dismiss: () => void, owner: NavContext): (() => void) | null {
+  if (wanted) return current ?? appNav.addOverlay(dismiss, owner);
   current?.();
   return null;
 }

@@ -29,7 +29,6 @@ export class HomePush {
   private readonly deps: HomePushDeps;
 
   constructor(
-    private readonly ctx: NavContext,
     private readonly dialogs: DialogSlot,
     /** False once the home screen is gone: messages are then stored without a dialog. */
     private readonly isShown: () => boolean,
@@ -112,9 +111,10 @@ export class HomePush {
     await this.open(link);
   }
 
+  // A link from outside is nobody's tap on this screen: it never gives way to one in progress.
   private async open(url: string): Promise<void> {
     try {
-      await this.deps.openUrl(url, this.ctx);
+      await this.deps.openUrl(url, null);
     } catch (e) {
       Utilities.log(String(e));
     }

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../bases/json_reader';
+import { isJsonObject, textForm } from '../bases/json_reader';
 import { Utilities } from '../bases/utilities';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform/push';
@@ -12,11 +12,11 @@ const KEY = 'notifications';
 export function pushField(message: PushMessage, key: string): string {
   const top = message[key];
   // A top-level value that is present, even the empty text, wins over "data".
-  if (top !== undefined && top !== null) return String(top);
+  if (top !== undefined && top !== null) return textForm(top);
   const data = message.data;
   if (isJsonObject(data)) {
     const inner = data[key];
-    if (inner !== undefined && inner !== null) return String(inner);
+    if (inner !== undefined && inner !== null) return textForm(inner);
   }
   return '';
 }
@@ -102,6 +102,7 @@ export const inboxStore = {
 
 /** Text form for comparing entries: key order ignored, an empty "data" map counts as none. */
 function identity(entry: InboxEntry): string {
+  if (!isJsonObject(entry)) return canonical(entry);
   const copy = { ...entry };
   const data = copy.data;
   if (isJsonObject(data) && Object.keys(data).length === 0) delete copy.data;

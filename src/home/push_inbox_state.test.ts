@@ -41,6 +41,30 @@ describe('push inbox', () => {
     expect(state.notifications).toEqual([]);
   });
 
+  it('reads and deletes stored entries whose values are not texts, and entries that are not maps, without throwing', async () => {
+    const odd = [
+      { alert_title: { toString: 1, valueOf: 2 }, alert_body: ['a', { b: null }], recieved_at: { valueOf: 'x' }, data: [1] },
+      { data: { alert_title: { toString: { x: 1 } }, url: { href: 'morvast://set?id=1' }, image: [] }, recieved_at: [now / 1000] },
+      { alert_title: 'Plain', data: 'not a map', url: null, recieved_at: 'soon' },
+      5,
+      'text',
+      null,
+      [{ alert_title: 'in a list' }],
+    ];
+    const state = await openInbox(JSON.stringify(odd));
+    const cards = state.notifications.map((_, i) => state.itemView(i));
+    expect(cards).toHaveLength(odd.length);
+    for (const card of cards) for (const value of Object.values(card)) expect(typeof value).toBe('string');
+    expect(cards[2]).toMatchObject({ title: 'Plain', url: '' });
+    state.openEntry(1);
+    for (let i = odd.length - 1; i >= 0; i--) {
+      await state.delNotification(i);
+      await state.delNotification(i);
+    }
+    expect(state.notifications).toEqual([]);
+    expect(JSON.parse(String(fake.kv.get('notifications')))).toEqual([]);
+  });
+
   it('deletes on the second tap within a second; a later tap only re-arms', async () => {
     const state = await openInbox(JSON.stringify([entry('A'), entry('B'), entry('C')]));
     await state.delNotification(1);

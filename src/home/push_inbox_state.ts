@@ -1,3 +1,4 @@
+import { isJsonObject, textForm } from '../bases/json_reader';
 import { ScreenState } from '../bases/screen_state';
 import { Utilities } from '../bases/utilities';
 import { inboxStore, pushField, type InboxEntry } from './inbox_store';
@@ -32,9 +33,12 @@ export class NotificationListState extends ScreenState {
 
   /** The card of the entry at `index`; an entry without "data" is given an empty one. */
   itemView(index: number): InboxCard {
-    const entry = this.notifications[index];
-    if (typeof entry.data !== 'object' || entry.data === null) entry.data = {};
-    const seconds = Math.floor(Number(entry.recieved_at) || 0);
+    const stored: unknown = this.notifications[index];
+    // Whatever was stored reads as a card: an entry that is not a map, as an empty one.
+    const entry: InboxEntry = isJsonObject(stored) ? stored : {};
+    if (entry.data === undefined || entry.data === null) entry.data = {};
+    const received = entry.recieved_at;
+    const seconds = Math.floor(Number(typeof received === 'number' ? received : textForm(received)) || 0);
     return {
       title: pushField(entry, 'alert_title'),
       body: pushField(entry, 'alert_body'),
@@ -59,8 +63,8 @@ export class NotificationListState extends ScreenState {
       this.after(DELETE_WINDOW_MS, () => (this.deleteArmed = false));
       return Promise.resolve();
     }
+    if (index < 0 || index >= this.notifications.length) return Promise.resolve();
     const entry = this.notifications[index];
-    if (!entry) return Promise.resolve();
     this.setState(() => (this.notifications = this.notifications.filter((_, i) => i !== index)));
     // Removed from a fresh read: a message stored since this screen opened stays.
     return inboxStore.remove(entry).then(

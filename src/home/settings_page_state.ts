@@ -20,7 +20,7 @@ export class SettingPageState extends ScreenState {
   readonly languageCodes = ['np', 'en'];
   readonly languageNames = ['नेपाली', 'English'];
   appVersion = '';
-  readonly dialogs = new DialogSlot(() => this.setState());
+  readonly dialogs = new DialogSlot(() => this.setState(), this.ctx);
 
   override start(): void {
     void this.readSwitches();

@@ -108,6 +108,17 @@ describe('verifying', () => {
     expect(svc.platform.toasts).toEqual(['Password changed']);
   });
 
+  it('the accepted reset closes its own screen, not one that came on top meanwhile', async () => {
+    const s = await verifying();
+    for (const f of [s.code, s.password, s.retype]) s.setText(f, '482913');
+    svc.replies.push({ status_code: 200, message: 'Password changed' });
+    s.handleVerifyCode();
+    // A push message's link opens while the reply is out.
+    void appNav.push(Screens.SettingPage());
+    await flush();
+    expect(stackNames()).toEqual(['Dashboard', 'UserLogin', 'SettingPage', 'UserLogin']);
+  });
+
   it('a refused code keeps the screen and the fields', async () => {
     const s = await verifying();
     s.setText(s.code, '1');

@@ -96,6 +96,23 @@ describe('loading the questions', () => {
     expect([s.questions.length, s.started, web.pages.length, svc.platform.toasts]).toEqual([2, true, 1, []]);
   });
 
+  it('once started, an empty later copy says so in a toast and keeps the questions, the page and the way out asking first', async () => {
+    await svc.platform.kv.set('0::setq::52', JSON.stringify(questions(4)));
+    svc.replies.push([]);
+    const { s, web } = await open();
+    await vi.advanceTimersByTimeAsync(READER_START_MS);
+    s.nextOrSubmit();
+    await flush();
+    expect([s.questions.length, s.questionIndex, s.started, shown(web)]).toEqual([4, 1, true, ['1=1', '2=2']]);
+    expect(svc.platform.toasts).toEqual([EMPTY_REPLY_TEXT]);
+    s.nextOrSubmit();
+    expect(shown(web).at(-1)).toBe('3=3');
+    const leaving = s.onWillPop();
+    expect(s.dialogs.open).toHaveLength(1);
+    s.dialogs.closeAll();
+    await leaving;
+  });
+
   it('takes questions that arrive before the web view and shows them at the next step', async () => {
     svc.replies.push(questions(2));
     const { s, web } = await open({ frame: false });

@@ -25,7 +25,7 @@ export class ModelTestSubjectivePageState extends ScreenState implements OnRespo
   readonly apiRequest = new ServerRequest();
   /** The question list panel at the end side. */
   listOpen = false;
-  readonly dialogs = new DialogSlot(() => this.setState());
+  readonly dialogs = new DialogSlot(() => this.setState(), this.ctx);
   private closeListOverlay: (() => void) | null = null;
 
   constructor(
@@ -86,11 +86,14 @@ export class ModelTestSubjectivePageState extends ScreenState implements OnRespo
       Utilities.log('set questions unreadable: ' + String(e));
       return;
     }
-    this.questions = list;
     if (list.length === 0) {
       Utilities.toast(EMPTY_REPLY_TEXT);
+      // A reader already started keeps its questions and its page.
+      if (this.started) return;
+      this.questions = list;
       this.updateHtml(EMPTY_REPLY_TEXT);
     } else {
+      this.questions = list;
       // The index stays: a fresh copy after the stored one shows the same place.
       this.started = true;
       this.updateHtml();
@@ -143,7 +146,7 @@ export class ModelTestSubjectivePageState extends ScreenState implements OnRespo
 
   questionListOpen(): void {
     if (this.listOpen) return;
-    this.closeListOverlay = appNav.addOverlay(() => this.questionListClose());
+    this.closeListOverlay = appNav.addOverlay(() => this.questionListClose(), this.ctx);
     this.setState(() => (this.listOpen = true));
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appNav } from '../bases/navigator';
-import { ModelTest, User } from '../bases/modals';
+import { ModelTest } from '../bases/modals';
 import { Screens } from '../bases/screens';
 import { Utilities } from '../bases/utilities';
 import { fakeService, flush, home, stackNames, stackOf, type FakeService } from '../login/test_kit';
@@ -166,9 +166,21 @@ describe('what the set detail shows', () => {
     ['a signed-in user with history', 'tok', full.analytics, true],
     ['a signed-in user without history', 'tok', [], false],
   ])('shows the performance chart to %s: %s', async (_, token, analytics, shown) => {
+    await Utilities.setPreferences('token', token);
+    await Utilities.setPreferences('user', JSON.stringify({ session_token: token }));
     const { s } = await open(ModelTest.fromJson({ ...full, analytics }));
-    s.userLoaded(User.fromJson({ session_token: token }));
     expect(s.showPerformance).toBe(shown);
+  });
+
+  it('hides the user\'s own results the moment the user is signed out, and redraws', async () => {
+    await Utilities.setPreferences('token', 'tok');
+    await Utilities.setPreferences('user', JSON.stringify({ id: '7', session_token: 'tok' }));
+    const { s, draws } = await open(ModelTest.fromJson(full));
+    expect(s.showPerformance).toBe(true);
+    const before = draws();
+    await Utilities.logOut();
+    await flush();
+    expect([s.showPerformance, draws() > before]).toEqual([false, true]);
   });
 
   it('draws one bar per point, labelled with its date and one decimal, 30 higher for each point', async () => {

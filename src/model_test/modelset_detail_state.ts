@@ -1,5 +1,5 @@
 import { decodeJson, isJsonObject, textForm } from '../bases/json_reader';
-import { Author, ModelTest, User, storedSetKey, type OrdinalScores, type RecentAnalytics } from '../bases/modals';
+import { Author, ModelTest, storedSetKey, type User, type OrdinalScores, type RecentAnalytics } from '../bases/modals';
 import type { NavContext } from '../bases/navigator';
 import { recordHooks } from '../bases/modals/record';
 import { ScreenState } from '../bases/screen_state';
@@ -34,7 +34,6 @@ const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 export class ModelsetDetailState extends ScreenState implements OnResponse {
   /** Where the snack bar of a reply's message shows. */
   readonly scaffoldKey = { screen: 'ModelsetDetail' };
-  currentUser: User = User.init();
   readonly apiRequest = new ServerRequest();
   isLoading = false;
   /** The opener's record until a detail reply replaces it (as a whole). */
@@ -48,10 +47,16 @@ export class ModelsetDetailState extends ScreenState implements OnResponse {
     this.detailArrived = !modelTest.byId;
     this.apiRequest.setResponseListener(this);
     this.apiRequest.setLoadingListener((loading) => this.onLoadingChanged(loading));
+    // The user's own results show only while signed in, from the moment that changes.
+    this.followSession();
+  }
+
+  /** The signed-in user as it is now. */
+  get currentUser(): User {
+    return this.session.user;
   }
 
   override start(): void {
-    void Utilities.getUser().then((user) => this.userLoaded(user));
     void this.loadDetail();
   }
 
@@ -62,10 +67,6 @@ export class ModelsetDetailState extends ScreenState implements OnResponse {
 
   onLoadingChanged(loading: boolean): void {
     this.setState(() => (this.isLoading = loading));
-  }
-
-  userLoaded(user: User): void {
-    this.setState(() => (this.currentUser = user));
   }
 
   /** The detail request, then one view of the set shown at that moment, whatever the outcome. */

@@ -92,6 +92,26 @@ describe('the result screen', () => {
     expect(state.pendingRecord).toEqual({});
   });
 
+  // A redirect followed would end at some page answering 200 (a Wi-Fi's sign-in page):
+  // the upload asks not to follow, and the opaque answer it gets is a failure.
+  const followed = () => new Response('{"status_code":200,"message":"Welcome to the Wi-Fi"}', { status: 200 });
+  const opaqueRedirect = () => ({ type: 'opaqueredirect', status: 0, headers: new Headers(), arrayBuffer: async () => new ArrayBuffer(0) }) as unknown as Response;
+  it.each([
+    ['201', () => new Response('{"status_code":200,"message":"Created."}', { status: 201 })],
+    ['204', () => new Response(null, { status: 204 })],
+    ['redirect', (init?: RequestInit) => (init?.redirect === 'manual' ? opaqueRedirect() : followed())],
+  ])('a %s reply to the upload leaves the record queued', async (_name, answer) => {
+    const asked: (RequestRedirect | undefined)[] = [];
+    service.platform.fetch = async (_url, init) => (asked.push(init?.redirect), answer(init));
+    platform.fetch = service.platform.fetch;
+    const { state } = open();
+    state.start();
+    await state.uploaded;
+    expect(stored().map((r) => r.set_id)).toEqual(['41']);
+    expect(state.pendingRecord).toEqual({});
+    expect(asked).toEqual(['manual']);
+  });
+
   it('closed at once, still finishes the upload and shows its toast, without redrawing', async () => {
     let release!: () => void;
     service.gate = new Promise((r) => (release = r));

@@ -117,7 +117,8 @@ export class TestResultState extends ScreenState implements OnResponse {
   private async upload(record: ResultRecord, token: string): Promise<UploadReply> {
     this.pendingRecord = record;
     this.reply = undefined;
-    await this.apiRequest.postData({ params: { ...record }, token });
+    // Not followed: a redirect's target (a Wi-Fi's sign-in page) would answer 200 for a record never received.
+    await this.apiRequest.postData({ params: { ...record }, token, redirect: 'manual' });
     const reply = this.reply ?? { status: 408, result: 'Exception caught' };
     if (reply.status !== 200) this.pendingRecord = {};
     return reply;

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Exams, ModelTest } from '../bases/modals';
 import { appNav } from '../bases/navigator';
 import { Screens } from '../bases/screens';
 import { OnlineExamPageState, storedExamKey } from '../exam/online_exam_page_state';
 import { fakeService, flush, home, stackNames, stackOf, type FakeService } from '../login/test_kit';
+import { overLimit } from '../platform/reply_bound';
 import { FakeWebFrame } from '../platform/web_frame_fake';
 import { ManualClock } from './manual_clock';
 import { EMPTY_SET_TEXT, ModelTestPageState, testPause } from './model_test_page_state';
@@ -12,9 +13,14 @@ import type { ModalTestResultArgs, OnlineTestResultArgs } from './result_args';
 import { SUBMIT_REFUSED, type TimedTestState } from './timed_test_state';
 
 let service: FakeService;
+const mounted: TimedTestState[] = [];
 beforeEach(() => {
   service = fakeService();
   testPause.isPaused = false;
+});
+// Screens close at the end of each test, as they would in the app.
+afterEach(() => {
+  for (const s of mounted.splice(0)) s.dispose();
 });
 
 const questionsJson = (n: number, prefix = 'q') =>
@@ -47,6 +53,7 @@ async function openExam(endsInSeconds: number, clock = new ManualClock()): Promi
 }
 
 function mount<S extends TimedTestState>(state: S, clock: ManualClock): Opened<S> {
+  mounted.push(state);
   const frame = new FakeWebFrame(
     { title: 'Question', scripts: true, channels: ['AnswerSelection'] },
     { onMessage: (channel, text) => state.onChannelMessage(channel, text) },
@@ -125,6 +132,21 @@ describe('starting a timed test', () => {
     expect(stackNames()).toEqual(['Dashboard', 'ModelsetDetail', 'ModelTestPage']);
   });
 
+  it('keeps its stored questions to the last of the stored pages while it runs', async () => {
+    service.replies.push(questionsJson(3));
+    const pages = new Map([
+      ['0::setq::41', { size: 60, at: 1 }],
+      ['0::home', { size: 60, at: 2 }],
+      ['0::news::', { size: 10, at: 3 }],
+    ]);
+    const o = await openModelTest();
+    expect(overLimit(pages, '0::news::', 100)).toEqual(['0::setq::41']);
+    await pass(o, 400);
+    expect(overLimit(pages, '0::news::', 100)).toEqual(['0::home']);
+    o.state.dispose();
+    expect(overLimit(pages, '0::news::', 100)).toEqual(['0::setq::41']);
+  });
+
   it('releasing a running test stops every timer and drops late replies', async () => {
     service.replies.push(questionsJson(8));
     const o = await openModelTest('30');
@@ -184,6 +206,25 @@ describe('answering', () => {
     await pass(o, 400);
     expect(o.frame.urls.at(-1)).toBe(o.frame.preloads[0]);
     expect(shownNumber(o.frame)).toBe('2');
+  });
+
+  it.each([
+    ['Previous', (s: TimedTestState) => s.previousButton(), '2'],
+    ['Next', (s: TimedTestState) => s.nextOrSubmit(), '4'],
+    ['a jump from the sheet', (s: TimedTestState) => (s.showBottomSheet(), s.sheetJump(5)), '6'],
+    ['a jump from the sheet to the last question', (s: TimedTestState) => (s.showBottomSheet(), s.sheetJump(7)), '8'],
+  ])('%s within the wait after an answer cancels the move on: the chosen question stays', async (_name, move, expected) => {
+    service.replies.push(questionsJson(8));
+    const o = await openModelTest();
+    await pass(o, 400);
+    await answer(o, '1');
+    await answer(o, '2');
+    o.frame.post('AnswerSelection', '3');
+    await pass(o, 200);
+    move(o.state);
+    await pass(o, 1000);
+    expect([shownNumber(o.frame), o.state.sheetShown]).toEqual([expected, false]);
+    expect(o.state.questions[2].selectedAnswer).toBe('3');
   });
 
   it('moves back no further than the first question, and shows "No data" without questions', async () => {

@@ -9,6 +9,7 @@ import { Utilities } from '../bases/utilities';
 import { DialogSlot } from '../home/dialogs';
 import { ReportQuestionModule } from '../pages/report_question_module';
 import type { WebFrameController } from '../platform';
+import { holdReply } from '../platform/reply_bound';
 import { ANSWER_CHANNEL, readAnswer } from './answer_channel';
 import { answerSheetOf, type AnswerSheet } from './answer_sheet';
 import { askLeaveTest } from './leave_dialog';
@@ -68,9 +69,11 @@ export class TimedTestState extends ScreenState implements OnResponse {
   webViewController: WebFrameController | null = null;
   readonly apiRequest = new ServerRequest();
   /** The leave and report dialogs shown over the test. */
-  readonly dialogs = new DialogSlot(() => this.setState());
+  readonly dialogs = new DialogSlot(() => this.setState(), this.ctx);
   readonly channel = ANSWER_CHANNEL;
   private sheetOverlay: (() => void) | null = null;
+  /** While the test runs, its stored questions are the last the size bound removes. */
+  private releaseStored: (() => void) | null = null;
 
   constructor(
     ctx: NavContext,
@@ -97,6 +100,7 @@ export class TimedTestState extends ScreenState implements OnResponse {
     this.autoAdvanceTimer.cancel();
     this.preloadTimer.cancel();
     this.apiRequest.dispose();
+    this.releaseStored?.();
     this.closeLayers();
     super.dispose();
   }
@@ -104,6 +108,7 @@ export class TimedTestState extends ScreenState implements OnResponse {
   /** The start step, 400 ms after the screen opened. */
   startStep(): void {
     if (this.disposed) return;
+    this.releaseStored = holdReply(this.setup.request.identifier);
     this.remainingSeconds = this.setup.startSeconds(this.clock.now());
     this.initTimer();
     void this.loadData();
@@ -204,8 +209,17 @@ export class TimedTestState extends ScreenState implements OnResponse {
     if (next && this.webViewController && !this.submitted) this.webViewController.preloadUrl(htmlToUrl(this.createHtml(next, index)));
   }
 
+  // A move the user makes takes the place of the one an answer left pending,
+  // which would otherwise land one question past the chosen one.
+  private cancelMoveOn(): void {
+    this.autoAdvanceTimer.cancel();
+    this.preloadTimer.cancel();
+  }
+
+  /** The move on after an answer, and the Next button. */
   nextOrSubmit(): void {
     if (this.disposed || this.submitted) return;
+    this.cancelMoveOn();
     this.questionIndex++;
     // Only the page changes: nothing else on screen depends on the shown question.
     if (this.questionIndex < this.questions.length) {
@@ -217,6 +231,7 @@ export class TimedTestState extends ScreenState implements OnResponse {
   }
 
   previousButton(): void {
+    this.cancelMoveOn();
     this.questionIndex = Math.max(0, this.questionIndex - 1);
     this.updateHtml('No data');
   }
@@ -235,7 +250,7 @@ export class TimedTestState extends ScreenState implements OnResponse {
     if (this.sheetShown || this.disposed) return;
     this.sheet = answerSheetOf(this.questions);
     this.sheetShown = true;
-    this.sheetOverlay = appNav.addOverlay(() => this.closeSheet());
+    this.sheetOverlay = appNav.addOverlay(() => this.closeSheet(), this.ctx);
     this.setState();
   }
 
@@ -254,6 +269,7 @@ export class TimedTestState extends ScreenState implements OnResponse {
 
   sheetJump(index: number): void {
     if (index < 0 || index >= this.questions.length) return;
+    this.cancelMoveOn();
     this.questionIndex = index;
     this.updateHtml();
     this.closeSheet();

@@ -1,26 +1,17 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { send } from 'ionicons/icons';
 import { memo } from 'react';
-import { AutoLinkText } from '../bases/auto_link_text';
+import { MessageComposer } from '../bases/message_composer';
 import type { Comments } from '../bases/modals';
-import { MyImage } from '../bases/my_image';
 import { NoData, RefreshableContent } from '../bases/paged_list_view';
+import { PostRow } from '../bases/post_row';
 import { useScreenState } from '../bases/use_screen_state';
 import { useTranslation } from '../bases/use_translation';
 import { Utilities } from '../bases/utilities';
-import { CommentPageState } from './comment_page_state';
+import { ADD, CommentPageState } from './comment_page_state';
 
 const CommentCard = memo(function CommentCard({ comment }: { comment: Comments }) {
   return (
-    <article className="comment-card" data-comment-id={comment.id}>
-      <MyImage url={comment.user_img} width={30} height={30} name={comment.user_name} />
-      <div className="comment-texts">
-        <span className="comment-user">{comment.user_name}</span>
-        <span className="comment-age">{Utilities.getHumanReadableTime(comment.created) + ' ago'}</span>
-        <div className="comment-message">
-          <AutoLinkText text={comment.message} />
-        </div>
-      </div>
+    <article data-comment-id={comment.id}>
+      <PostRow className="comment-card" image={comment.user_img} name={comment.user_name} created={comment.created} text={comment.message} />
     </article>
   );
 });
@@ -47,26 +38,15 @@ export function CommentPage(props: { modelName: string; itemId: string; itemName
           <NoData text={t('no_data')} />
         )}
       </RefreshableContent>
-      <form
-        className="comment-composer"
-        onSubmit={(e) => {
-          e.preventDefault();
-          state.submit();
-        }}
-      >
-        <MyImage url={user.image} width={25} height={25} name={user.name} />
-        <textarea
-          className="comment-box"
-          rows={1}
-          value={state.message}
-          aria-label={t('comment_here')}
-          placeholder={state.signedIn ? t('comment_here') : t('login_to_post')}
-          onChange={(e) => state.setMessage(e.target.value)}
-        />
-        <IonButton type="submit" fill="clear" aria-label="Send" disabled={state.isLoading}>
-          <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
-        </IonButton>
-      </form>
+      <MessageComposer
+        user={user}
+        text={state.message}
+        label={t('comment_here')}
+        hint={state.signedIn ? t('comment_here') : t('login_to_post')}
+        sending={state.isLoading || state.isSending(ADD)}
+        onText={(text) => state.setMessage(text)}
+        onSend={() => state.submit()}
+      />
     </div>
   );
 }

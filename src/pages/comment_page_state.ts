@@ -1,4 +1,4 @@
-import { Comments, User } from '../bases/modals';
+import { Comments, type User } from '../bases/modals';
 import type { NavContext } from '../bases/navigator';
 import { ScreenState } from '../bases/screen_state';
 import { ServerRequest, type OnResponse } from '../bases/server_request';
@@ -6,7 +6,8 @@ import { translate } from '../bases/translations';
 import { Utilities } from '../bases/utilities';
 import { readCommandReply, textOf } from '../login/command_reply';
 
-const ADD = 'add';
+/** The identifier of a new comment, and the Send button's key. */
+export const ADD = 'add';
 
 /** The comments users wrote on one item in the app, and the box to write one. */
 export class CommentPageState extends ScreenState implements OnResponse {
@@ -14,7 +15,6 @@ export class CommentPageState extends ScreenState implements OnResponse {
   message = '';
   items: readonly Comments[] = [];
   isLoading = false;
-  currentUser: User = User.init();
   /** A refresh waits for its reply or failure; the indicator spins meanwhile. */
   refreshing = false;
   readonly apiRequest = new ServerRequest();
@@ -30,11 +30,17 @@ export class CommentPageState extends ScreenState implements OnResponse {
     super(ctx);
     this.apiRequest.setResponseListener(this);
     this.apiRequest.setLoadingListener((loading) => this.setState(() => (this.isLoading = loading)));
+    // The composer and its Send follow a sign-in or sign-out at once.
+    this.followSession();
   }
 
   start(): void {
-    void Utilities.getUser().then((user) => this.setState(() => (this.currentUser = user)));
     this.loadData();
+  }
+
+  /** The signed-in user as it is now. */
+  get currentUser(): User {
+    return this.session.user;
   }
 
   get signedIn(): boolean {
@@ -67,8 +73,9 @@ export class CommentPageState extends ScreenState implements OnResponse {
     return done;
   }
 
-  /** The send button: signed in and something written, else a toast and nothing sent. */
+  /** The send button: signed in and something written, else a toast and nothing sent; nothing while the last one is out. */
   submit(): void {
+    if (this.isSending(ADD)) return;
     if (!this.signedIn) {
       Utilities.toast('You must login to comment.');
       return;
@@ -78,10 +85,12 @@ export class CommentPageState extends ScreenState implements OnResponse {
       Utilities.toast(translate.text('write_more_text'));
       return;
     }
-    void this.apiRequest.postData({
-      identifier: ADD,
-      params: { action: 'comment', type: 'add', model: this.modelName, model_id: this.itemId, message: this.message },
-    });
+    this.sendOnce(ADD, () =>
+      this.apiRequest.postData({
+        identifier: ADD,
+        params: { action: 'comment', type: 'add', model: this.modelName, model_id: this.itemId, message: this.message },
+      }),
+    );
   }
 
   onSuccess(identifier: string, result: string): void {

@@ -1,13 +1,7 @@
+import { base64Utf8 } from '../bases/base64';
 import type { NavContext } from '../bases/navigator';
 import { ScreenState } from '../bases/screen_state';
 import { settings } from '../settings';
-
-/** Base64 (standard alphabet, padded) of the text's UTF-8 bytes. */
-export function base64Utf8(text: string): string {
-  let binary = '';
-  for (const b of new TextEncoder().encode(text)) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
 
 /** The service's own page of comments on the item at `shareUrl`. */
 export function webCommentsAddress(shareUrl: string): string {

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { logOut } from '../bases/auth';
 import { fakeService, flush, type FakeService } from '../login/test_kit';
 import { CommentPageState } from './comment_page_state';
-import { base64Utf8, webCommentsAddress } from './comment_view_state';
+import { base64Utf8 } from '../bases/base64';
+import { webCommentsAddress } from './comment_view_state';
 import { settings } from '../settings';
 
 let svc: FakeService;
@@ -48,6 +50,20 @@ describe('comments of an item', () => {
     await flush();
     expect(svc.sent).toHaveLength(1);
     expect(svc.platform.toasts).toEqual([toast]);
+  });
+
+  it('follows a sign-out while open: the composer shows the guest and Send posts nothing', async () => {
+    svc.replies.push([]);
+    const state = await page();
+    expect(state.currentUser.name).toBe(ram.name);
+    await logOut();
+    await flush();
+    state.setMessage('Hello');
+    state.submit();
+    await flush();
+    expect([state.signedIn, state.currentUser.name]).toEqual([false, 'Guest']);
+    expect(svc.sent).toHaveLength(1);
+    expect(svc.platform.toasts).toEqual(['You must login to comment.']);
   });
 
   it('posts a message of blanks; an accepted post empties the box and reloads the whole list', async () => {

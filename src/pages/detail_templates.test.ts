@@ -128,6 +128,7 @@ describe('detail pages of benign records', () => {
 });
 
 describe('detail pages of hostile records', () => {
+  const HOSTILE_NAME = `x" onload="alert(1)" src="javascript:alert(2)"><script>alert(3)</script><iframe src='https://evil.np/'>`;
   // A page of each model, drawn from the record, parsed as the frame would parse it.
   const pages = (fields: Record<string, unknown>) =>
     [
@@ -155,6 +156,7 @@ describe('detail pages of hostile records', () => {
     ['javascript: and data: links', { description: '<a href="javascript:alert(1)">a</a><a href="data:text/html,<script>x()</script>">b</a><iframe src="javascript:x()"></iframe>', image: 'javascript:alert(1)' }],
     ['a crafted name from an in-app link', { name: '<img src=x onerror=alert(document.cookie)><svg onload=x()>', published_date: '"><script>x()</script>' }],
     ['a crafted video id', { youtubeID: '" onload="x()', name: 'v' }],
+    ['a crafted name beside a valid video id', { youtubeID: 'Kd3Lw9rTq2E', name: HOSTILE_NAME }],
     ['forms, styles and frames', { description: '<form action="https://evil.np"><input name=p></form><style>*{}</style><meta http-equiv=refresh content="0;url=https://evil.np"><base href="https://evil.np/">' }],
   ])('%s: nothing runs and no attribute breaks', (_, fields) => {
     for (const doc of pages({ id: '1', ...fields })) {
@@ -166,6 +168,12 @@ describe('detail pages of hostile records', () => {
       for (const src of found.frames) expect(src).toMatch(new RegExp('^' + settings.videoEmbedBase + '[A-Za-z0-9_-]+\\?enablejsapi=1$'));
       for (const img of doc.querySelectorAll('img')) expect(img.getAttributeNames().sort()).toEqual(expect.arrayContaining(['src']));
     }
+  });
+
+  it("names the player after a crafted name, as text inside its attribute, and draws that one frame only", () => {
+    const doc = pages({ id: '1', youtubeID: 'Kd3Lw9rTq2E', name: HOSTILE_NAME }).at(-1)!;
+    const frames = [...doc.querySelectorAll('iframe')];
+    expect(frames.map((f) => [f.getAttribute('title'), f.getAttribute('src')])).toEqual([[HOSTILE_NAME, settings.videoEmbedBase + 'Kd3Lw9rTq2E?enablejsapi=1']]);
   });
 
   it('keeps a crafted picture address as text inside its attribute', () => {

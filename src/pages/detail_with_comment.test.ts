@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { News, Video, type ModelRecord } from '../bases/modals';
+import { Institute, News, Video, type ModelRecord } from '../bases/modals';
 import { appNav } from '../bases/navigator';
 import { Screens } from '../bases/screens';
 import { fakeService, flush, type FakeService } from '../login/test_kit';
+import { platform } from '../platform';
 import { installFakeOutside, type FakeOutside } from '../platform/outside_fake';
 import { FakeWebFrame } from '../platform/web_frame_fake';
 import { settings } from '../settings';
 import { DetailWithCommentState } from './detail_with_comment_state';
+import { InstituteDetailState } from './institute_detail_state';
 
 let svc: FakeService;
 let out: FakeOutside;
@@ -120,6 +122,27 @@ describe('detail page timing', () => {
     await flush();
     await wait(1000);
     expect(views()).toEqual(['News-812']);
+  });
+});
+
+describe('the loading bar', () => {
+  it("of an institute opened by id stays on while its fetch is out, through the view count sent beside it", async () => {
+    let answer!: () => void;
+    const fetched = new Promise<void>((r) => (answer = r));
+    platform.fetch = async (_url, init) => {
+      const fields = new URLSearchParams(String(init?.body));
+      svc.sent.push([...fields]);
+      if (fields.get('action') !== 'view') await fetched;
+      return new Response(JSON.stringify(fields.get('action') === 'view' ? {} : { id: '31', name: 'Lok Sewa Academy' }), { status: 200 });
+    };
+    const state = new InstituteDetailState({ entryId: appNav.entries[0].id }, Institute.fromJson({ id: '31', name: 'Academy', byId: true }));
+    state.start();
+    await wait(2000);
+    expect(views()).toEqual(['Institute-31']);
+    expect(state.isLoading).toBe(true);
+    answer();
+    await wait(0);
+    expect([state.isLoading, state.title]).toEqual([false, 'Lok Sewa Academy']);
   });
 });
 

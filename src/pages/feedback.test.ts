@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { logOut } from '../bases/auth';
 import { fakeService, flush, type FakeService } from '../login/test_kit';
 import { FeedbackPageState } from './feedback_page_state';
 
@@ -56,5 +57,13 @@ describe('feedback form', () => {
     expect(Object.fromEntries(svc.sent[0])).toMatchObject({ name: 'Sita Sharma', email: 'sita@example.com', phone: '9841000000', institute_id: '21' });
     expect(state.values.message).toBe('When does the next batch start?');
     expect(svc.platform.toasts).toEqual(['Server busy']);
+  });
+
+  it('after a sign-out, the fields still showing the user\'s details show the guest\'s; what was typed stays', async () => {
+    const state = await form('', { name: 'Sita Sharma', phone: '9841000000', email: 'sita@example.com', session_token: 'tok' });
+    state.setField('email', 'sita.new@example.com');
+    await logOut();
+    await flush();
+    expect(state.values).toEqual({ name: 'Guest', phone: '', email: 'sita.new@example.com', message: '' });
   });
 });

@@ -3,7 +3,7 @@ import { callOutline, chatbubbleEllipsesOutline, mailOutline, personOutline } fr
 import { TitleBar } from '../bases/title_bar';
 import { useScreenState } from '../bases/use_screen_state';
 import { useTranslation } from '../bases/use_translation';
-import { FeedbackPageState, type FeedbackField } from './feedback_page_state';
+import { FEEDBACK, FeedbackPageState, type FeedbackField } from './feedback_page_state';
 import './feedback.css';
 
 const LINE_FIELDS: [FeedbackField, string, string][] = [
@@ -55,7 +55,7 @@ export function FeedbackPage(props: { source: string }) {
           >
             <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
           </IonTextarea>
-          <IonButton type="submit" expand="block" className="feedback-send">
+          <IonButton type="submit" expand="block" className="feedback-send" disabled={state.isSending(FEEDBACK)}>
             {t('send_feedback')}
           </IonButton>
         </form>

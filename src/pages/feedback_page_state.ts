@@ -1,3 +1,4 @@
+import type { User } from '../bases/modals';
 import type { NavContext } from '../bases/navigator';
 import { ScreenState } from '../bases/screen_state';
 import { ServerRequest, type OnResponse } from '../bases/server_request';
@@ -5,6 +6,9 @@ import { Utilities } from '../bases/utilities';
 import { readCommandReply, textOf } from '../login/command_reply';
 
 export type FeedbackField = 'name' | 'phone' | 'email' | 'message';
+
+/** The send button's key: while its request is out, a tap sends nothing. */
+export const FEEDBACK = 'feedback';
 
 /** The feedback form; with a `source`, an inquiry to that institute. */
 export class FeedbackPageState extends ScreenState implements OnResponse {
@@ -23,29 +27,36 @@ export class FeedbackPageState extends ScreenState implements OnResponse {
   }
 
   start(): void {
-    // The user's details replace whatever was typed meanwhile; a guest reads "Guest".
-    void Utilities.getUser().then((user) =>
-      this.setState(() => {
-        this.values.name = user.name;
-        this.values.phone = user.phone;
-        this.values.email = user.email;
-      }),
-    );
+    // The user's details, a guest's reading "Guest"; after a sign-in or sign-out the
+    // fields still showing the last user's details show the new one's.
+    let shown = this.session.user;
+    this.setState(() => this.fillFrom(shown, null));
+    this.followSession(({ user }) => {
+      this.fillFrom(user, shown);
+      shown = user;
+    });
+  }
+
+  private fillFrom(user: User, before: User | null): void {
+    for (const field of ['name', 'phone', 'email'] as const) {
+      if (before === null || this.values[field] === before[field]) this.values[field] = user[field];
+    }
   }
 
   setField(field: FeedbackField, text: string): void {
     this.setState(() => (this.values[field] = text));
   }
 
-  /** Sends the form; a message under ten characters is refused. Each tap sends again. */
+  /** Sends the form; a message under ten characters is refused, and so is a tap while the last send is out. */
   sendData(): void {
     const v = this.values;
+    if (this.isSending(FEEDBACK)) return;
     if (v.message.length < 10) {
       Utilities.toast('Write more text');
       return;
     }
-    void this.apiRequest.postData({
-      identifier: 'feedback',
+    this.sendOnce(FEEDBACK, () => this.apiRequest.postData({
+      identifier: FEEDBACK,
       params: {
         action: 'send_feedback',
         type: 'enquiry',
@@ -55,7 +66,7 @@ export class FeedbackPageState extends ScreenState implements OnResponse {
         institute_id: this.source,
         message: v.message,
       },
-    });
+    }));
   }
 
   onSuccess(_identifier: string, result: string): void {

@@ -12,7 +12,7 @@ export type InstituteEntry = 'model_set' | 'map' | 'phone' | 'inquiry';
 
 /** One institute: its page, and in the bottom bar its sets, map, phones and inquiry form. */
 export class InstituteDetailState extends FramedDetailState {
-  readonly dialogs = new DialogSlot(() => this.setState());
+  readonly dialogs = new DialogSlot(() => this.setState(), this.ctx);
 
   constructor(ctx: NavContext, institute: Institute) {
     super(ctx, institute, 'institute');

@@ -16,6 +16,9 @@ export function reportParams(questionId: string | undefined, suggestion: string,
   };
 }
 
+// Screens (by their dialog slot) with a report going: its dialog open or its request out.
+const reporting = new WeakSet<DialogSlot>();
+
 /**
  * The report-a-question dialog over the opening screen. The report goes through
  * the request client the opener hands over (the reply reaches that client's
@@ -30,8 +33,22 @@ export class ReportQuestionModule {
     readonly questionId?: string,
   ) {}
 
-  /** Shows the dialog; "Submit" sends the suggestion (empty too) and closes it at once. */
+  /**
+   * Shows the dialog; "Submit" sends the suggestion (empty too) and closes it at
+   * once. While a report of the screen is going (its dialog open, its request
+   * out), another tap shows nothing.
+   */
   async report(): Promise<void> {
+    if (reporting.has(this.context)) return;
+    reporting.add(this.context);
+    try {
+      await this.ask();
+    } finally {
+      reporting.delete(this.context);
+    }
+  }
+
+  private async ask(): Promise<void> {
     const answer = await this.context.ask({
       title: 'Report this question',
       message: '',
@@ -42,7 +59,7 @@ export class ReportQuestionModule {
       ],
     });
     if (answer !== 'submit') return;
-    void this.apiRequest.postData({
+    await this.apiRequest.postData({
       identifier: REPORT_IDENTIFIER,
       params: reportParams(this.questionId, this.suggestionController.text, Utilities.isIOS()),
     });

@@ -33,6 +33,8 @@ describe('device bindings', () => {
       'SecureStorage.setKeyPrefix "morvast_"',
       'SecureStorage.setDefaultKeychainAccess 2',
       'SecureStorage.keys null',
+      'Filesystem.readFile {"path":"replies/index.a.json","directory":"LIBRARY_NO_CLOUD","encoding":"utf8"}',
+      'Filesystem.readFile {"path":"replies/index.b.json","directory":"LIBRARY_NO_CLOUD","encoding":"utf8"}',
       'Filesystem.readFile {"path":"replies/MDo6aG9tZQ","directory":"LIBRARY_NO_CLOUD","encoding":"utf8"}',
       'FirebaseMessaging.subscribeToTopic {"topic":"morvast_app"}',
       'FileOpener.open {"filePath":"file:///n.pdf","contentType":"application/pdf","openWithDefault":true}',

@@ -11,6 +11,7 @@ import { platform } from './index';
 import { PreferencesStore } from './kv_preferences';
 import { SecureStore } from './kv_secure';
 import { outside } from './outside';
+import { DeviceFiles } from './files_device';
 import { deviceFileOpener, deviceOutside } from './outside_device';
 import { installPush } from './push';
 import { DevicePush } from './push_device';
@@ -23,6 +24,7 @@ export function installDeviceBindings(): void {
   platform.kv = new PreferencesStore(Preferences);
   platform.secure = new SecureStore(SecureStorage);
   platform.replies = new FileReplies(Filesystem);
+  platform.files = new DeviceFiles(Filesystem);
   // Listening from the start, so that the tap which launched the app is not missed.
   installPush(new DevicePush(FirebaseMessaging, App));
   installSocial(new DeviceSocial(SocialLogin));

@@ -1,3 +1,5 @@
+import { bytesOfBase64 } from '../bases/base64';
+
 // Files the app keeps in its documents directory (downloaded attachments).
 // Paths are relative to that directory.
 
@@ -47,31 +49,14 @@ export class MemoryFiles implements FileStore {
   }
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text.includes(',') ? text.slice(text.indexOf(',') + 1) : text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-/** The documents directory through @capacitor/filesystem (IndexedDB in a browser). */
-export function capacitorFiles(native: boolean): FileStore {
+/** The documents directory of @capacitor/filesystem in a browser (IndexedDB); a device has `DeviceFiles`. */
+export function capacitorFiles(): FileStore {
   const load = () => import('@capacitor/filesystem');
   return {
     async write(path, bytes) {
       const { Filesystem, Directory } = await load();
-      // The web binding stores Blobs as they are; native bridges want base64.
-      const data = native ? toBase64(bytes) : new Blob([bytes as BlobPart]);
-      await Filesystem.writeFile({ path, data, directory: Directory.Documents, recursive: true });
+      // The web binding stores Blobs as they are.
+      await Filesystem.writeFile({ path, data: new Blob([bytes as BlobPart]), directory: Directory.Documents, recursive: true });
     },
     async rename(from, to) {
       const { Filesystem, Directory } = await load();
@@ -90,7 +75,7 @@ export function capacitorFiles(native: boolean): FileStore {
     async read(path) {
       const { Filesystem, Directory } = await load();
       const { data } = await Filesystem.readFile({ path, directory: Directory.Documents });
-      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+      return typeof data === 'string' ? bytesOfBase64(data) : new Uint8Array(await data.arrayBuffer());
     },
     async remove(path) {
       const { Filesystem, Directory } = await load();

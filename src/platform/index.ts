@@ -5,7 +5,10 @@ import type { AppInfo, Clock, Connectivity, DeviceInfo, HttpFetch, KeyValueStore
 import { webToast } from './toast_web';
 import { capacitorFiles, MemoryFiles, type FileStore } from './files';
 import { browserWebFrames, type WebFrames } from './web_frame';
-import { repliesIn, type ReplyCache } from './reply_cache';
+import { OWN_REPLIES_KEY, repliesIn, type ReplyCache } from './reply_cache';
+import { IndexedDbReplies, isStoredPageKey, oldPagesIn } from './reply_cache_idb';
+
+const PREFS_DB = 'morvast-prefs';
 
 export * from './types';
 export { MemoryStore } from './kv_memory';
@@ -66,12 +69,13 @@ function info() {
 export function appPlatform(): Platform {
   const hasIdb = typeof indexedDB !== 'undefined';
   return {
-    kv: hasIdb ? new IndexedDbStore('morvast-prefs') : new MemoryStore(),
+    // Pages an older version kept among the preferences are left out of the start-up read.
+    kv: hasIdb ? new IndexedDbStore(PREFS_DB, isStoredPageKey) : new MemoryStore(),
     // No protected store exists in a browser: a separate database keeps the
     // sign-in keys apart, and service HTML never runs in our own page.
     secure: hasIdb ? new IndexedDbStore('morvast-secure') : new MemoryStore(),
-    // In a browser the stored pages stay among the preferences, in IndexedDB.
-    replies: repliesIn(() => platform.kv),
+    // In a browser the stored pages have an IndexedDB database of their own, read on demand.
+    replies: hasIdb ? new IndexedDbReplies('morvast-replies', oldPagesIn(PREFS_DB, OWN_REPLIES_KEY)) : repliesIn(() => platform.kv),
     connectivity: webConnectivity,
     appInfo: {
       buildNumber: async () => (await info()).build,
@@ -82,7 +86,7 @@ export function appPlatform(): Platform {
     logger: { log: (line) => console.log(line) },
     clock: realClock,
     fetch: (input, init) => globalThis.fetch(input, init),
-    files: capacitorFiles(Capacitor.isNativePlatform()),
+    files: capacitorFiles(),
     // Our host page for pages with scripts, beside the app's index.html.
     webFrames: browserWebFrames(() => new URL('frame_host.html', document.baseURI).href),
   };

@@ -26,7 +26,7 @@ export class TestReportState extends ScreenState {
   /** The question whose options dialog is open. */
   openIndex: number | null = null;
   /** The report dialog, shown over the options dialog. */
-  readonly dialogs = new DialogSlot(() => this.setState());
+  readonly dialogs = new DialogSlot(() => this.setState(), this.ctx);
   private closeOverlay: (() => void) | null = null;
 
   constructor(
@@ -88,7 +88,7 @@ export class TestReportState extends ScreenState {
   /** A tap on a card. */
   onTap(i: number): void {
     if (this.openIndex !== null) return;
-    this.closeOverlay = appNav.addOverlay(() => this.closeOptions());
+    this.closeOverlay = appNav.addOverlay(() => this.closeOptions(), this.ctx);
     this.setState(() => (this.openIndex = i));
   }
 
