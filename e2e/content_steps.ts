@@ -73,26 +73,33 @@ export async function rowCount(within: Locator): Promise<number> {
 
 /**
  * Scrolls the list of `within` until `row` is drawn, from its top down a screen at
- * a time, and gives it: a list draws only the rows near the screen.
+ * a time, then brings it to the middle of the screen and gives it: a list draws
+ * only the rows near the screen.
  */
 export async function scrollToRow(within: Locator, row: Locator): Promise<Locator> {
   const content = within.locator('ion-content').last();
+  const frames = () => within.page().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const scroll = (to: 'top' | 'next') =>
     content.evaluate(async (c, how) => {
       const el = await (c as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
       const before = el.scrollTop;
       el.scrollTop = how === 'top' ? 0 : before + el.clientHeight * 0.8;
-      // Two frames: the scroll is seen, then the rows it brings are drawn.
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       return el.scrollTop !== before;
     }, to);
   if ((await row.count()) === 0) await scroll('top');
   for (let i = 0; i < 400; i++) {
-    if ((await row.count()) > 0) break;
-    if (!(await scroll('next'))) break;
+    await frames();
+    if ((await row.count()) > 0) {
+      // The row may leave the window as it moves (a page arriving, a row measured): look again then.
+      const centred = await row
+        .first()
+        .evaluate((el) => el.scrollIntoView({ block: 'center' }), undefined, { timeout: 2000 })
+        .then(() => true, () => false);
+      await frames();
+      if (centred && (await row.count()) > 0) return row.first();
+    } else if (!(await scroll('next'))) break;
   }
-  await row.first().scrollIntoViewIfNeeded();
-  return row.first();
+  throw new Error(`no row ${String(row)} in the list`);
 }
 
 /** Pulls the body of `within` down from its top with a finger, as far as a refresh needs. */
