@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useState, type RefObject } from 'react';
 import { whenIdle } from './idle';
+import { afterPaint } from './next_frame';
 import type { RowWindower } from './row_window_engine';
 
 type Engine = typeof import('./row_window_engine');
@@ -59,15 +60,20 @@ export function useRowWindow(count: number, box: RefObject<HTMLElement | null>):
   const scroller = useScroller(box);
   const [ready, setReady] = useState(engine !== null);
 
-  // Fetched once there are rows, in an idle moment: never ahead of the first request.
+  // Fetched once the first rows are on the screen, in an idle moment after: never ahead
+  // of the first request or of the first rows drawn.
   const wanted = count > 0 && !ready;
   useEffect(() => {
     if (!wanted || !fetchable()) return;
     let live = true;
-    const stop = whenIdle(() => void loadRowWindow().then((m) => live && m && setReady(true)));
+    let stopIdle = () => {};
+    const stopPaint = afterPaint(() => {
+      stopIdle = whenIdle(() => void loadRowWindow().then((m) => live && m && setReady(true)));
+    });
     return () => {
       live = false;
-      stop();
+      stopPaint();
+      stopIdle();
     };
   }, [wanted, count]);
 
