@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicComponents } from './scripts/ionic_components.ts';
+import { contentPolicies } from './scripts/content_policy.ts';
 import pkg from './package.json' with { type: 'json' };
 
 // Ionic's packages declare no side-effect-free modules, so without this every
@@ -11,7 +12,7 @@ import pkg from './package.json' with { type: 'json' };
 const ionicJs = /node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.js$/;
 
 export default defineConfig({
-  plugins: [ionicComponents(), react()],
+  plugins: [ionicComponents(), contentPolicies(), react()],
   base: './',
   resolve: {
     alias: {

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { phone, shot, type AppSession } from './lib';
 import { loggedRequests, stackIs } from './app_steps';
 
@@ -102,20 +102,39 @@ export async function scrollToRow(within: Locator, row: Locator): Promise<Locato
   throw new Error(`no row ${String(row)} in the list`);
 }
 
-/** Pulls the body of `within` down from its top with a finger, as far as a refresh needs. */
-export async function pullDown(page: Page, within: Locator): Promise<void> {
-  const box = (await within.locator('ion-content').last().boundingBox())!;
+/**
+ * A finger drag down from the top of the top screen's body: its pull-to-refresh.
+ * Dragged again (up to three times) until the refresher has reported a refresh:
+ * its gesture is set up a moment after it is drawn.
+ */
+export async function pull(s: AppSession, name: string): Promise<void> {
+  const refresher = screen(s, name).locator('ion-refresher.refresher-native');
+  await refresher.waitFor({ state: 'attached' });
+  await refresher.evaluate((el) => {
+    el.removeAttribute('data-pulled');
+    el.addEventListener('ionRefresh', () => el.setAttribute('data-pulled', ''), { once: true });
+  });
+  const box = (await screen(s, name).locator('ion-content').last().boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= 300; dy += 10) {
-    await touch('touchMove', dy);
-    await page.waitForTimeout(16);
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const cdp = await s.page.context().newCDPSession(s.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+    await touch('touchStart', 0);
+    for (let dy = 10; dy <= 300; dy += 10) {
+      await touch('touchMove', dy);
+      await s.page.waitForTimeout(16);
+    }
+    await s.page.waitForTimeout(100);
+    await touch('touchEnd', 300);
+    await cdp.detach();
+    const pulled = await refresher
+      .and(s.page.locator('[data-pulled]'))
+      .waitFor({ state: 'attached', timeout: 2000 })
+      .then(() => true)
+      .catch(() => false);
+    if (pulled) return;
   }
-  await page.waitForTimeout(100);
-  await touch('touchEnd', 300);
-  await cdp.detach();
+  throw new Error(`${name} was pulled three times and did not refresh`);
 }

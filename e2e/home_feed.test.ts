@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { baseUrl, closeBrowser, control, phone, shot } from './lib';
 import { loggedRequests, openHome, readPrefs, recordToasts, stackIs, toastShown } from './app_steps';
-import { pullDown, rowCount } from './content_steps';
+import { pull, rowCount } from './content_steps';
 
 const home = '.screen-host[data-screen-name="Dashboard"]';
 const cards = (page: Page) => page.locator(`${home} [data-feed-item]`);
@@ -76,7 +76,7 @@ describe('home feed', () => {
     await expect.poll(homeStarts).toEqual(['0']);
     // The next reply's first card shows that the list was drawn anew.
     await control('reset', { homeCount: 12 });
-    await pull(s.page);
+    await pull(s, 'Dashboard');
     await expect.poll(homeStarts, { timeout: 8000 }).toEqual(['0']);
     await expect.poll(() => feedRows(s.page)).toBe(12);
     await expectAccessible(s.page, 'home feed pulled');
@@ -127,6 +127,3 @@ describe('home feed', () => {
     await s.close();
   });
 });
-
-/** A finger drag down from the top of the home body. */
-const pull = (page: Page) => pullDown(page, page.locator(home));

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { mkdirSync } from 'node:fs';
 
@@ -32,7 +32,7 @@ export interface AppSession {
 }
 
 /** A phone-sized browser context; its storage lives until close(). */
-export async function phone(): Promise<AppSession> {
+export async function phone(extra: BrowserContextOptions = {}): Promise<AppSession> {
   const context = await (await theBrowser()).newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -40,6 +40,7 @@ export async function phone(): Promise<AppSession> {
     hasTouch: true,
     locale: 'en-US',
     timezoneId: 'Asia/Kathmandu',
+    ...extra,
   });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));

@@ -163,7 +163,9 @@ const LINKS: [string, string, Shown | Titled | Modelled | null][] = [
   ['morvast://video', 'VideoList', {}],
   ['morvast://bank?id=451&name=NEA', 'DetailWithCommentZoom', { model: 'QuestionBank' }],
   ['morvast://question-bank', 'DetailWithCommentZoom', { model: 'QuestionBank' }],
-  ['morvast://exam?id=5&name=Live', 'ExamDetail', { exam: { record: 'Exams', id: '5', name: 'Live' } }],
+  ['morvast://exam?id=9&name=Live', 'ExamDetail', { shownTitle: 'कम्प्युटर अपरेटर साप्ताहिक लाइभ परीक्षा ९' }],
+  // An exam that is over gives way to the finished exam's screen.
+  ['morvast://exam?id=5&name=Live', 'ExamDetailCompleted', { shownTitle: 'नायब सुब्बा प्रारम्भिक लाइभ परीक्षा २०८३' }],
   ['morvast://exam', 'ExamPage', {}],
   ['morvast://news?id=812&name=Kharidar', 'DetailWithComment', { model: 'News' }],
   ['morvast://news', 'DetailWithComment', { model: 'News' }],

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { closeBrowser, control } from './lib';
 import { loggedRequests, openHome, stackIs } from './app_steps';
-import { back, EN, fromDrawer, NP, pageToEnd, pullDown, rowCount, screen, scrollToRow, start, still } from './content_steps';
+import { back, EN, fromDrawer, NP, pageToEnd, pull, rowCount, screen, scrollToRow, start, still } from './content_steps';
 
 const noData = (code: string) => (JSON.parse(readFileSync(`assets/lang/${code}.json`, 'utf8')) as Record<string, string>).no_data;
 const ROWS = 150;
@@ -42,7 +42,7 @@ describe('a long list', () => {
     // Pulled at its top, it starts over from the first page; one that comes back empty says so.
     await control('reset', { content: { news: 0 } });
     await list.locator('ion-content').last().evaluate((c) => (c as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
-    await pullDown(s.page, list);
+    await pull(s, 'NewsList');
     await list.getByText(noData(code)).waitFor();
     expect((await loggedRequests('news')).map((r) => r.fields.start)).toEqual(['0']);
     await expectAccessible(s.page, `long list pulled, now empty (${code})`);

@@ -14,6 +14,9 @@ import { contentActions } from './actions/content';
 import { commentTypes } from './actions/comment';
 import { sendFeedback } from './actions/feedback';
 import { forumTypes } from './actions/forum';
+import { catalogueSetTypes, questionBanks, subjectPrefTypes } from './actions/catalogue';
+import { profileUserTypes, refer } from './actions/profile';
+import { analyticsList, coinsList, ordersList, subscriptionsList } from './actions/history';
 
 export const APP_ID = 'bn_fhf_so';
 
@@ -39,14 +42,19 @@ const actions: Record<string, Action> = {
   home,
   view,
   me,
-  analytics,
-  user: byType('user', userTypes),
-  sets: byType('sets', setTypes),
+  analytics: byType('analytics', { save: analytics, list: analyticsList }),
+  user: byType('user', { ...userTypes, ...subjectPrefTypes, ...profileUserTypes }),
+  sets: byType('sets', { ...setTypes, ...catalogueSetTypes }),
   exams: byType('exams', examTypes),
   ...contentActions,
+  question_banks: questionBanks(contentActions.question_banks),
   comment: byType('comment', commentTypes),
   send_feedback: sendFeedback,
   forum: byType('forum', forumTypes),
+  refer,
+  orders: byType('orders', { list: ordersList }),
+  subscriptions: byType('subscriptions', { list: subscriptionsList }),
+  coins: byType('coins', { list: coinsList }),
 };
 
 function route(call: Call): Reply {

@@ -13,7 +13,16 @@ const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const YEAR = 'public, max-age=31536000, immutable';
 // The host page of generated pages is framed afresh for every question screen:
 // kept in the browser's cache, a screen opened without a connection still shows its stored questions.
-const KEPT: Record<string, string> = { 'frame_host.html': 'public, max-age=86400' };
+const KEPT: Record<string, string> = { 'frame_host.html': 'public, max-age=86400', 'video_host.html': 'public, max-age=86400' };
+// The app and its host pages are framed by the app alone: a page of another site
+// that frames them would have them obey it.
+const FRAMED_BY_US_ONLY = new Set(['index.html', 'frame_host.html', 'video_host.html']);
+const FRAMING: Record<string, string> = { 'Content-Security-Policy': "frame-ancestors 'self'", 'X-Frame-Options': 'SAMEORIGIN' };
+
+/** The headers a built file is sent with beside its type: how long it may be kept, and who may frame it. */
+export function fileHeaders(path: string): Record<string, string> {
+  return { 'Cache-Control': cacheControl(path), ...(FRAMED_BY_US_ONLY.has(path) ? FRAMING : {}) };
+}
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -86,7 +95,7 @@ export class AppFiles {
   send(req: IncomingMessage, res: ServerResponse, file: string, method: string): void {
     const entry = this.prepared.get(file);
     const { mtimeMs, size } = statSync(file);
-    const cache = { 'Cache-Control': cacheControl(relative(this.root, file).split(sep).join('/')) };
+    const cache = fileHeaders(relative(this.root, file).split(sep).join('/'));
     if (!entry || entry.mtimeMs !== mtimeMs || entry.size !== size) {
       if (!this.pending.has(file)) void this.prepare(file);
       return sendFile(res, file, method, cache);

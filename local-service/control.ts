@@ -49,6 +49,8 @@ export async function handleControl(
         state.setFault(Array.isArray(body) ? body.map((f) => checkFault(asObject(f))) : checkFault(asObject(body)));
         return sendJson(res, 200, { ok: true, fault: state.fault, plan: state.faultPlan });
       }
+      case 'POST /__control/exams':
+        return sendJson(res, 200, state.exams.control(await readJson(req)));
       case 'GET /__control/results':
         return sendJson(res, 200, state.results);
       case 'GET /__control/requests': {

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { loadSetsFixture, type SetsFixture } from './sets_fixture';
 import { contentList, DEFAULT_COUNTS, loadContent, type ContentKind } from './content';
 import { ForumStore } from './forum_store';
+import { ExamStore } from './exams_store';
+import { loadCatalogue, type Catalogue } from './catalogue';
 
 export type Lang = 'en' | 'np';
 export type Provider = 'google' | 'facebook';
@@ -25,10 +27,14 @@ export interface SeedOptions {
   statusAsText?: boolean;
   /** The password-reset code the service "mails". */
   resetCode?: string;
+  /** The e-mail and phone verification code the service "sends" (default as the reset's). */
+  verifyCode?: string;
   /** Items per content list (news, notices, ...), in place of the default lengths. */
   content?: Partial<Record<ContentKind, number>>;
   /** That list's pages carry a record the app cannot read (a count that is not a number). */
   brokenList?: ContentKind;
+  /** Rows of the list of all sets, in place of the catalogue's own number. */
+  allSets?: number;
 }
 
 /** One comment as the service keeps it. */
@@ -117,6 +123,8 @@ export class ServiceState {
   home!: Record<Lang, HomeFixture>;
   /** Question sets, their questions and the exams' questions; read-only. */
   sets!: SetsFixture;
+  /** Companies, levels, papers, topics, question banks, and whose subjects are which. */
+  catalogue!: Catalogue;
   accounts = new Map<string, Account>();
   /** session token -> account key */
   sessions = new Map<string, string>();
@@ -134,6 +142,8 @@ export class ServiceState {
   /** Comments written through the app, by "Model-id", newest first. */
   comments = new Map<string, StoredComment[]>();
   forum!: ForumStore;
+  /** The online exams: their windows, bookings and published results. */
+  exams!: ExamStore;
   requests: LoggedRequest[] = [];
   results: SavedResult[] = [];
   fault: Fault | null = null;
@@ -151,6 +161,7 @@ export class ServiceState {
     this.options = options;
     this.home = { en: loadJson(this.fixturesDir, 'home.en.json'), np: loadJson(this.fixturesDir, 'home.np.json') };
     this.sets = loadSetsFixture(this.fixturesDir);
+    this.catalogue = loadCatalogue(this.fixturesDir, this.sets);
     const fx = loadJson<AccountsFixture>(this.fixturesDir, 'accounts.json');
     this.accounts.clear();
     this.sessions.clear();
@@ -169,6 +180,7 @@ export class ServiceState {
     this.commentSeeds = loadJson(this.fixturesDir, 'comments.json');
     this.comments.clear();
     this.forum = new ForumStore(this.fixturesDir);
+    this.exams = new ExamStore(this.fixturesDir);
     this.requests = [];
     this.results = [];
     this.fault = null;

@@ -41,6 +41,19 @@ describe('static files and pages', () => {
     expect((await get('')).headers.get('cache-control')).toBe('no-cache');
   });
 
+  it.each([
+    ['', true],
+    ['some/app/route', true],
+    ['frame_host.html', true],
+    ['app.js', false],
+    ['files/images/slide-1.svg', false],
+    ['video/embed/pX7mN2bV8cQ', false],
+  ])('lets only the app frame "%s": %s', async (path, framedByUsOnly) => {
+    const res = await get(path);
+    expect(res.headers.get('content-security-policy')).toBe(framedByUsOnly ? "frame-ancestors 'self'" : null);
+    expect(res.headers.get('x-frame-options')).toBe(framedByUsOnly ? 'SAMEORIGIN' : null);
+  });
+
   it('keeps file lookups inside their root', () => {
     const root = join(import.meta.dirname, 'static');
     expect(fileUnder(root, 'notices/Notice%2012.pdf')).toBe(join(root, 'notices', 'Notice 12.pdf'));

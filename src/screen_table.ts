@@ -1,5 +1,4 @@
 // Names such as `ModalTestResult`, `DiscussionFliter` and `bases/modals` are spelled on purpose, as stored data and the service's fields spell them: do not correct them.
-import type { Exams } from './bases/modals';
 import { later, notBuilt, now } from './bases/screens';
 import { Dashboard } from './home/dashboard';
 import { MyHomePage } from './splash';
@@ -30,16 +29,16 @@ export const screenTable = {
   WebViewPage: later(() => import('./bases/web_view_page').then((m) => m.WebViewPage)),
 
   // online exams
-  ExamPage: notBuilt(),
-  ExamPageList: notBuilt<{ title?: string }>(),
-  ExamDetail: notBuilt<{ exam: Exams; type?: string }>(),
-  ExamDetailCompleted: notBuilt<{ exam: Exams }>(),
+  ExamPage: later(() => import('./exam/exam_page').then((m) => m.ExamPage)),
+  ExamPageList: later(() => import('./exam/exam_page_list').then((m) => m.ExamPageList)),
+  ExamDetail: later(() => import('./exam/exam_detail').then((m) => m.ExamDetail)),
+  ExamDetailCompleted: later(() => import('./exam/exam_detail_completed').then((m) => m.ExamDetailCompleted)),
   OnlineExamPage: later(() => import('./exam/online_exam_page').then((m) => m.OnlineExamPage)),
   OnlineTestResult: later(() => import('./exam/online_test_result').then((m) => m.OnlineTestResult)),
 
   // question sets
-  MyModelTest: notBuilt(),
-  ModelTestList: notBuilt<{ subjectId?: string; title?: string; instituteId?: string }>(),
+  MyModelTest: later(() => import('./model_test/my_model_test').then((m) => m.MyModelTest)),
+  ModelTestList: later(() => import('./model_test/model_test_list').then((m) => m.ModelTestList)),
   ModelsetDetail: later(() => import('./model_test/modelset_detail').then((m) => m.ModelsetDetail)),
   ModelTestPage: later(() => import('./model_test/model_test_page').then((m) => m.ModelTestPage)),
   ModelTestSubjectivePage: later(() => import('./model_test/model_test_subjective_page').then((m) => m.ModelTestSubjectivePage)),
@@ -51,8 +50,8 @@ export const screenTable = {
   PracticePage: notBuilt<{ title: string; id: string }>(),
   WeeklyQuizList: notBuilt(),
   WeeklyQuizPage: notBuilt<{ title: string; id: string }>(),
-  MyQuestionBank: notBuilt(),
-  QuestionBankList: notBuilt<{ subjectId?: string }>(),
+  MyQuestionBank: later(() => import('./question_bank/my_question_bank').then((m) => m.MyQuestionBank)),
+  QuestionBankList: later(() => import('./question_bank/question_bank_list').then((m) => m.QuestionBankList)),
 
   // reading content
   CurrentAffairsList: later(() => import('./pages/content_list_screens').then((m) => m.CurrentAffairsList)),
@@ -75,11 +74,11 @@ export const screenTable = {
   DiscussionDetail: later(() => import('./discussion/discussion_detail').then((m) => m.DiscussionDetail)),
 
   // profile and account
-  UserProfile: notBuilt(),
-  SubjectPrefList: notBuilt(),
-  ChangePassword: notBuilt(),
-  AnalyticsList: notBuilt(),
-  OrderList: notBuilt(),
-  SubscriptionList: notBuilt(),
-  TransactionList: notBuilt(),
+  UserProfile: later(() => import('./profile/user_profile').then((m) => m.UserProfile)),
+  SubjectPrefList: later(() => import('./profile/subject_pref_list').then((m) => m.SubjectPrefList)),
+  ChangePassword: later(() => import('./profile/change_password').then((m) => m.ChangePassword)),
+  AnalyticsList: later(() => import('./profile/history_list').then((m) => m.AnalyticsList)),
+  OrderList: later(() => import('./profile/history_list').then((m) => m.OrderList)),
+  SubscriptionList: later(() => import('./profile/history_list').then((m) => m.SubscriptionList)),
+  TransactionList: later(() => import('./profile/history_list').then((m) => m.TransactionList)),
 };

@@ -96,7 +96,8 @@ describe('splash push callbacks', () => {
       seen: 'true',
       recieved_at: 1700000000.123,
     });
-    expect(fake.logs[0]).toBe('onLaunch from splash: {"from":"fcm","data":{"alert_title":"New set","url":"morvast://set?id=42"}}');
+    const launched = '{"from":"fcm","data":{"alert_title":"New set","url":"morvast://set?id=42"}}';
+    expect(fake.logs[0]).toBe(`onLaunch from splash: (${launched.length} characters) ${launched}`);
     await vi.advanceTimersByTimeAsync(1999);
     expect(opened).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -116,7 +117,8 @@ describe('splash push callbacks', () => {
     await startSplash();
     push.deliver('message', { alert_title: 'Hi', url: 'morvast://exam?id=5' });
     await vi.advanceTimersByTimeAsync(2000);
-    expect(fake.logs).toEqual(['onMessage from splash: {"alert_title":"Hi","url":"morvast://exam?id=5"}']);
+    const message = '{"alert_title":"Hi","url":"morvast://exam?id=5"}';
+    expect(fake.logs).toEqual([`onMessage from splash: (${message.length} characters) ${message}`]);
     expect(fake.kv.has('notifications')).toBe(false);
     expect(opened).toEqual([]);
   });

@@ -326,4 +326,41 @@ for (const [id, colour] of Object.entries(videoColours)) write(`video/${id}.jpg`
   write('notices/exam-centres-koshi.jpg', encodeJpeg(NW, NH, img, 75));
 }
 
+// ---- question-bank pages: a printed question paper with its answers ticked
+const BANK_QUESTIONS: [string, string[], number][] = [
+  ['नेपालको संविधान कहिले जारी भएको हो?', ['२०७२ असोज ३', '२०७२ भदौ ३', '२०६३ माघ १', '२०४७ कात्तिक २३'], 0],
+  ['संविधानमा कतिवटा भाग छन्?', ['३०', '३५', '३७', '४०'], 1],
+  ['लोक सेवा आयोग संविधानको कुन धाराअन्तर्गत छ?', ['धारा २३८', 'धारा २४०', 'धारा २४२', 'धारा २४५'], 2],
+  ['नेपालको सबैभन्दा लामो नदी कुन हो?', ['कोशी', 'गण्डकी', 'कर्णाली', 'महाकाली'], 2],
+  ['१ किलोबाइटमा कति बाइट हुन्छन्?', ['१००', '१०००', '१०२४', '५१२'], 2],
+  ['सगरमाथाको उचाइ कति हो?', ['८८४८.८६ मि.', '८५८६ मि.', '८१६७ मि.', '८८४८ मि.'], 0],
+  ['राष्ट्रिय सभामा कति सदस्य हुन्छन्?', ['५०', '५९', '६०', '७५'], 1],
+  ['नेपालमा कतिवटा प्रदेश छन्?', ['५', '६', '७', '८'], 2],
+];
+function bankSheet(n: number, accent: string): string {
+  const SW = 800;
+  let y = 210;
+  const rows = Array.from({ length: 6 }, (_, i) => {
+    const [q, options, answer] = BANK_QUESTIONS[(i + n) % BANK_QUESTIONS.length];
+    const head = `<text x="60" y="${y}" ${FONT} font-size="26" fill="#212121">${'१२३४५६'[i]}. ${esc(q)}</text>`;
+    const opts = options
+      .map((o, k) => {
+        const x = 90 + (k % 2) * 330;
+        const oy = y + 44 + Math.floor(k / 2) * 40;
+        const mark = k === answer ? `<circle cx="${x + 10}" cy="${oy - 8}" r="15" fill="none" stroke="${accent}" stroke-width="3"/>` : '';
+        return `${mark}<text x="${x}" y="${oy}" ${FONT} font-size="22" fill="#424242">${'कखगघ'[k]}) ${esc(o)}</text>`;
+      })
+      .join('');
+    y += 150;
+    return head + opts;
+  }).join('');
+  const SH = y + 40;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SW}" height="${SH}" viewBox="0 0 ${SW} ${SH}"><rect width="${SW}" height="${SH}" fill="#fffefa"/><rect width="${SW}" height="120" fill="${accent}"/><text x="400" y="58" ${FONT} font-size="40" font-weight="bold" fill="#fff" text-anchor="middle">प्रश्न बैंक</text><text x="400" y="100" ${FONT} font-size="24" fill="#fff" text-anchor="middle">विगतका परीक्षामा सोधिएका प्रश्न · उत्तरसहित</text><rect x="40" y="150" width="720" height="2" fill="#9e9e9e"/>${rows}</svg>\n`;
+}
+['#00796b', '#3949ab', '#ef6c00', '#6a1b9a', '#c62828', '#2e7d32'].forEach((c, i) => write(`question-banks/sheet-${i + 1}.svg`, bankSheet(i, c)));
+// authors of the catalogue's sets
+write('avatars/author-25.svg', avatar('LB', '#ad1457'));
+write('avatars/author-26.svg', avatar('DK', '#37474f'));
+write('avatars/author-27.svg', avatar('AM', '#00695c'));
+
 console.log('static files written to', out);

@@ -25,7 +25,7 @@ it('makes one frame, hands over its controller, routes messages to the latest ca
   expect(fake.webFrames.frames).toHaveLength(1);
   const frame = fake.webFrames.frames[0];
   expect(created).toEqual([frame]);
-  expect(frame.options).toEqual({ title: 'Question', scripts: true, channels: ['AnswerSelection'], allow: [] });
+  expect(frame.options).toEqual({ title: 'Question', scripts: true, player: false, channels: ['AnswerSelection'], allow: [] });
   frame.loadUrl(htmlToUrl('<p>x</p>'));
   frame.post('AnswerSelection', '3');
   expect(got).toEqual(['second:AnswerSelection:3']);

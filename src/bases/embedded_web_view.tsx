@@ -7,6 +7,8 @@ export interface EmbeddedWebViewProps {
   scripts: boolean;
   channels?: readonly string[];
   allow?: readonly FrameRight[];
+  /** The page embeds the video player (its frames may come from the player's host only). */
+  player?: boolean;
   /** Called once the frame exists; nothing can be loaded before. */
   onCreated(controller: WebFrameController): void;
   onMessage?(channel: string, text: string): void;
@@ -25,12 +27,13 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     latest.current = props;
   });
   const { title, scripts } = props;
+  const player = props.player === true;
   const channels = (props.channels ?? []).join(',');
   const allow = (props.allow ?? []).join(' ');
   useEffect(() => {
     const handle = platform.webFrames.create(
       box.current!,
-      { title, scripts, channels: channels ? channels.split(',') : [], allow: (allow ? allow.split(' ') : []) as FrameRight[] },
+      { title, scripts, player, channels: channels ? channels.split(',') : [], allow: (allow ? allow.split(' ') : []) as FrameRight[] },
       {
         onMessage: (channel, text) => latest.current.onMessage?.(channel, text),
         onPageFinished: () => latest.current.onPageFinished?.(),
@@ -38,6 +41,6 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     );
     latest.current.onCreated(handle);
     return () => handle.destroy();
-  }, [title, scripts, channels, allow]);
+  }, [title, scripts, player, channels, allow]);
   return <div ref={box} className={'web-frame-box' + (props.className ? ' ' + props.className : '')} />;
 }

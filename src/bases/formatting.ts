@@ -111,3 +111,10 @@ export function getHumanReadableNumber(number: number): string {
   }
   return `${n} ${MAGNITUDES[count]}`;
 }
+
+/** `text` cut to at most `max` characters, never between the two halves of one. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}

@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { platform } from '../platform';
+import { htmlFromDataUrl } from '../platform/web_frame';
 import { fullScreenWebView, WEB_PAGE_SANDBOX, type FullScreenPage } from './full_screen_web_view';
 import { useNavContext } from './nav_context';
 
@@ -63,12 +64,14 @@ function Frame({ page, onPageFinished, pageHeight }: LayerProps & { page: FullSc
   // A zoomable page is never shorter than the screen: zoom keeps it covering the screen.
   const stageHeight = size.width && pageHeight ? Math.max(size.height, pageHeight(size.width)) : undefined;
   const hidden = page.options.hiddenUntilLoaded && loaded === 0;
+  // A page we made is written into the frame: the app's policy lets no data: address be framed.
+  const html = htmlFromDataUrl(page.url);
   const frame = (
     <iframe
       key={page.load}
       className="fs-frame"
       title={page.title}
-      src={page.url}
+      {...(html === null ? { src: page.url } : { srcDoc: html })}
       sandbox={sandboxOf(page)}
       referrerPolicy="no-referrer"
       style={{ visibility: hidden ? 'hidden' : 'visible', pointerEvents: page.options.zoom ? 'none' : undefined }}

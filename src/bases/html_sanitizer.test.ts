@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { escapeHtml, sanitizeHtml, sanitizeInlineText } from './html_sanitizer';
+import { allowedStyle, escapeHtml, questionPictureAllowed, sanitizeHtml, sanitizeInlineText, sanitizeQuestionHtml } from './html_sanitizer';
 import { messagePage } from './message_page';
+import { settings } from '../settings';
 
 describe('service HTML', () => {
   it.each([
@@ -27,6 +28,59 @@ describe('service HTML', () => {
     ['a stray closing tag', 'x</div><div id="option4">y', 'x<div>y</div>'],
   ])('drops %s', (_what, html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe);
+  });
+});
+
+describe('styles in service HTML', () => {
+  it.each([
+    ['text alignment, colour, weight, slant and decoration', 'text-align:center; color:#c00; font-weight:bold; font-style:italic; text-decoration:underline dotted rgb(1, 2, 3)', 'same'],
+    ['a colour function with slashes', 'color: hsl(120 50% 40% / 0.5)', 'same'],
+    ['the fixed overlay', 'position:fixed;inset:0;z-index:99999', null],
+    ['a size, keeping the colour', 'width:100vw;height:100vh;COLOR: red', 'color: red'],
+    ['a picture behind the text', 'background:url(http://e.org/x.png)', null],
+    ['url() in an allowed property', 'color:red;text-decoration:url(//e.org/x)', 'color: red'],
+    ['a comment, an escape and a quote', 'col/**/or:red;color:\\72 ed;color:"red"', null],
+    ['important', 'color:red !important', null],
+    ['an expression', 'color:expression(alert(1))', null],
+  ])('%s', (_what, style, kept) => {
+    expect(allowedStyle(style)).toBe(kept === 'same' ? style : kept);
+  });
+
+  it('keeps only the allowed part of a style attribute, and drops an attribute left empty', () => {
+    expect(sanitizeHtml('<div style="position:fixed;inset:0;z-index:99999;color:blue">D</div>')).toBe('<div style="color: blue">D</div>');
+    expect(sanitizeHtml('<div style="position:fixed;inset:0;z-index:99999">D</div>')).toBe('<div>D</div>');
+    expect(sanitizeHtml('<span style="background-image:url(&quot;http://e.org/a.png&quot;)">x</span>')).toBe('<span>x</span>');
+  });
+});
+
+describe('service HTML in a question page', () => {
+  it.each([
+    ['a link keeps its text, not its address', '<a href="http://e.org/sign-in" target="_top">Sign in</a>', '<a>Sign in</a>'],
+    ['an in-app link', '<a href="morvast://web?url=x">open</a>', '<a>open</a>'],
+    ['a protocol-relative picture', '<img src="//e.org/a.png" alt="map">', '<img alt="map">'],
+    ['a plain http picture', '<img src="http://e.org/a.png">', '<img>'],
+    ['a protocol-relative picture spelt with a backslash', '<img src="/\\e.org/a.png">', '<img>'],
+    ['a protocol-relative picture spelt with a tab', '<img src=" /&#9;/e.org/a.png">', '<img>'],
+    ['an overlay option', '<div style="position:fixed;inset:0;z-index:99999">D</div>', '<div>D</div>'],
+    ['a style fetching a picture', '<p style="background:url(//e.org/b.png)">x</p>', '<p>x</p>'],
+    ['an https picture', '<img src="https://e.org/a.png">', 'same'],
+    ['an inline picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', 'same'],
+    ['a picture of our own origin', '<img src="/files/a.png">', 'same'],
+  ])('%s', (_what, html, safe) => {
+    expect(sanitizeQuestionHtml(html)).toBe(safe === 'same' ? html : safe);
+  });
+
+  it("takes pictures from the service root, over http too, and nothing that only looks like it", () => {
+    const root = settings.serviceRoot;
+    expect(root).toMatch(/^http:\/\//);
+    expect(questionPictureAllowed(root + 'files/a.png')).toBe(true);
+    expect(questionPictureAllowed(root.replace(/\/$/, '') + '@e.org/a.png')).toBe(false);
+    expect(questionPictureAllowed('data:text/html,<script>x</script>')).toBe(false);
+    expect(questionPictureAllowed('blob:http://e.org/x')).toBe(false);
+  });
+
+  it('leaves links of other pages alone', () => {
+    expect(sanitizeHtml('<a href="http://e.org/a">a</a>')).toBe('<a href="http://e.org/a">a</a>');
   });
 });
 

@@ -29,6 +29,8 @@ export interface PagedListSource<T> {
   read(result: string): T[];
   /** Runs inside the redraw that takes a page in, after its rows are merged. */
   pageTaken?(page: { first: boolean; rows: readonly T[] }): void;
+  /** Runs once no page request is under way any more: every reply of the last one was handled. */
+  pagesSettled?(): void;
   /**
    * What tells rows apart. When given, a later page leaves out the rows already
    * shown (the service's offsets shift when a row is added at the top).
@@ -83,6 +85,11 @@ export class PagedList<T> implements OnResponse {
     return this.items.length === 0 && this.hasMore && !this.refreshing;
   }
 
+  /** A page was asked for and its reply is not in yet. */
+  get loadingPage(): boolean {
+    return this.pagesInFlight > 0;
+  }
+
   /** The next page may be asked for now. */
   get canLoadNext(): boolean {
     return this.hasMore && !this.isLoading && this.pagesInFlight === 0 && this.items.length > 0;
@@ -132,7 +139,10 @@ export class PagedList<T> implements OnResponse {
       .finally(() => {
         this.pagesInFlight--;
         // The end of the list may still be in view (a short page on a tall screen).
-        if (this.pagesInFlight === 0) this.host.setState();
+        if (this.pagesInFlight === 0 && !this.disposed) {
+          this.host.setState();
+          this.source.pagesSettled?.();
+        }
       });
   }
 
@@ -218,6 +228,7 @@ export abstract class PagedListState<T> extends ScreenState implements PagedList
   abstract read(result: string): T[];
   identifier?(start: number): string;
   pageTaken?(page: { first: boolean; rows: readonly T[] }): void;
+  pagesSettled?(): void;
   rowKey?(row: T): string;
 
   onSuccess(identifier: string, result: string): void {

@@ -259,7 +259,7 @@ export function PagedListScreen<T>(props: {
   return (
     <>
       <TitleBar
-        title={props.title || t(props.titleKey)}
+        title={props.title ?? t(props.titleKey)}
         loading={list.isLoading}
         actions={props.actions ?? <RefreshButton onClick={() => void list.refresh()} />}
       />

@@ -290,8 +290,8 @@ describe('the wire form', () => {
 
 describe('logging', () => {
   it('masks secrets in the request line and in logged bodies', async () => {
-    handler = () =>
-      reply(200, '{"status_code":200,"user":{"session_token":"s3cr3t","name":"Ram"},"id_token" : "g00gle","n":5,"list":["password"]}');
+    const body = '{"status_code":200,"user":{"session_token":"s3cr3t","name":"Ram"},"id_token" : "g00gle","n":5,"list":["password"]}';
+    handler = () => reply(200, body);
     const { r } = client();
     await r.postData({
       params: {
@@ -308,8 +308,22 @@ describe('logging', () => {
     });
     expect(fake.logs).toEqual([
       `initiating request url = ${settings.apiBase} with params = {action: user, email: ram@example.com, password: ***, psword: ***, old_password: ***, verification_code: ***, firebase_token: ***, oauth_id: ***, oauth_token: ***}`,
-      'result :: code = 200 res = {"status_code":200,"user":{"session_token":"***","name":"Ram"},"id_token" : "***","n":5,"list":["password"]}',
+      `result :: code = 200 res = (${body.length} characters) ` +
+        '{"status_code":200,"user":{"session_token":"***","name":"Ram"},"id_token" : "***","n":5,"list":["password"]}',
     ]);
+  });
+
+  it("logs a long reply's length and its first 500 characters, dropping the token the cut falls in", async () => {
+    const token = 'tok-' + 'q'.repeat(60);
+    const body = '{"message":"' + 'm'.repeat(460) + '","session_token":"' + token + '","items":[' + '{"n":1},'.repeat(5000) + '{"n":2}]}';
+    handler = () => reply(200, body);
+    await client().r.postData({ params: { action: 'user' } });
+    const line = fake.logs.at(-1)!;
+    // In the reply the 500th character falls inside the token; what is logged holds its mask.
+    expect(body.indexOf(token)).toBeLessThan(500);
+    expect(body.indexOf(token) + token.length).toBeGreaterThan(500);
+    expect(line).toBe(`result :: code = 200 res = (${body.length} characters) {"message":"${'m'.repeat(460)}","session_token":"***", …`);
+    expect(line).not.toMatch(/tok-|qqq/);
   });
 
   it('logs the offline failure', async () => {
@@ -407,6 +421,24 @@ describe('release and sign-out', () => {
     await r.postData({ params: { action: 'b' } });
     await settle();
     expect(fake.toasts).toHaveLength(2);
+  });
+
+  it("a refusal of an earlier account's token signs nobody out", async () => {
+    const out = deferred();
+    handler = () => out.promise;
+    await platform.secure.set('token', 'tok-ram');
+    const { r, replies } = client();
+    const sent = r.postData({ params: { action: 'a' } });
+    await settle();
+    // Ram signs out and Sita signs in while Ram's request is out.
+    await platform.secure.set('token', 'tok-sita');
+    out.resolve(new Response('refused', { status: 401 }));
+    await sent;
+    await settle();
+    expect(fake.toasts).toEqual([]);
+    expect(platform.secure.get('token')).toBe('tok-sita');
+    expect(loginScreens()).toEqual([]);
+    expect(replies().map((e) => e[2])).toEqual([401]);
   });
 
   it('shows the toast and starts signing out before the listener hears the 401', async () => {

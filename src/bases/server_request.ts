@@ -5,7 +5,7 @@ import { SingleStream } from './event_stream';
 import { decodeBody, formEncode } from './form_encoding';
 import { KVPairs } from './kv_pairs';
 import { localCopy, type StoredFile } from './local_copy';
-import { describeParams, maskBody } from './log_mask';
+import { describeParams, forLog } from './log_mask';
 import { readFirstPage, storeFirstPage } from './reply_store';
 import { Utilities } from './utilities';
 
@@ -254,7 +254,7 @@ export class ServerRequest {
       } else {
         const reply = await this.send(params, token, redirect);
         const body = decodeBody(reply.bytes, reply.contentType);
-        Utilities.log('result :: code = ' + reply.status + ' res = ' + maskBody(body));
+        Utilities.log('result :: code = ' + reply.status + ' res = ' + forLog(body));
         await storedCopy;
         // A captive portal's page or a cut reply must not take the place of a good copy.
         if (reply.status === 200 && firstPage && readsAsJson(body)) void storeFirstPage(cacheKey, body, params.isOwn, reply.token);

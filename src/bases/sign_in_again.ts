@@ -1,4 +1,5 @@
 import { Screens } from './screens';
+import { currentSession } from './session';
 import { Utilities } from './utilities';
 
 // One sign-in prompt per refused token, however many replies report it:
@@ -11,6 +12,9 @@ let refusal: { token: string } | null = null;
  * the refused request carried.
  */
 export function signInAgain(sentToken: string): void {
+  // A token that is no longer the stored one (another account signed in since
+  // the request left) says nothing about whoever is signed in now.
+  if (sentToken !== currentSession().token) return;
   // Requests sent signed-out while the prompt is up belong to the same expiry.
   if (refusal && (sentToken === refusal.token || sentToken === '')) return;
   const current = { token: sentToken };

@@ -33,10 +33,11 @@ it('frames an address sandboxed, titled as plain text, shown once loaded', () =>
   expect(frame.style.visibility).toBe('visible');
 });
 
-it('frames HTML as a data address without scripts', () => {
+it('writes HTML into a frame without scripts, never as a data address', () => {
   const el = render(<WebViewPage title="Calendar" type="html" content="<img src='c.jpg'>" />);
   const frame = el.querySelector('iframe')!;
-  expect(frame.getAttribute('src')).toMatch(/^data:text\/html;charset=utf-8,/);
+  expect(frame.hasAttribute('src')).toBe(false);
+  expect(frame.getAttribute('srcdoc')).toMatch(/<img src='c.jpg'>$/);
   expect(frame.getAttribute('sandbox')).toBe('');
 });
 

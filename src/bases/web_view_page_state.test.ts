@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakeOutside, type FakeOutside } from '../platform/outside_fake';
 import { htmlToUrl } from './formatting';
-import { frameSource, WebViewPageState } from './web_view_page_state';
+import { messagePage } from './message_page';
+import { settings } from '../settings';
+import { frameSource, OPENED_OUTSIDE, WebViewPageState } from './web_view_page_state';
 
 let out: FakeOutside;
 beforeEach(() => {
@@ -11,7 +13,8 @@ beforeEach(() => {
 describe('the frame of a web page', () => {
   it.each([
     ['url', 'https://example.com/about?app', { src: 'https://example.com/about?app', sandbox: 'allow-scripts allow-forms allow-popups' }],
-    ['url', 'http://127.0.0.1:8787/tos?app', { src: 'http://127.0.0.1:8787/tos?app', sandbox: 'allow-scripts allow-forms allow-popups' }],
+    ['url', settings.serviceRoot + 'tos?app', { src: settings.serviceRoot + 'tos?app', sandbox: 'allow-scripts allow-forms allow-popups' }],
+    ['url', 'http://other.example/chat', { src: htmlToUrl(messagePage(OPENED_OUTSIDE)), sandbox: '' }],
     ['url', 'file:///data/data/app/files/x.html', null],
     ['url', 'javascript:alert(1)', null],
     ['url', '', null],
@@ -42,6 +45,12 @@ describe('WebViewPageState', () => {
     expect(out.launched).toEqual(['https://example.com/']);
     const html = new WebViewPageState({ entryId: 1 }, 'Calendar', 'html', '<img src="c.jpg">');
     expect([html.canOpenOutside, html.isLoading]).toEqual([false, true]);
+    // A plain http page of another host goes to the browser as the screen opens, as links do.
+    const plain = new WebViewPageState({ entryId: 1 }, 'Chat', 'url', 'http://other.example/chat');
+    plain.start();
+    await expect.poll(() => out.launched).toEqual(['https://example.com/', 'http://other.example/chat']);
+    expect(plain.canOpenOutside).toBe(true);
+    plain.dispose();
     const refused = new WebViewPageState({ entryId: 1 }, 'X', 'url', 'file:///etc/passwd');
     expect([refused.canOpenOutside, refused.isLoading, refused.frame]).toEqual([false, false, null]);
   });

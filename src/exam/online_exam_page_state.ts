@@ -1,5 +1,6 @@
 import type { Exams } from '../bases/modals';
 import type { NavContext } from '../bases/navigator';
+import { recordChanged } from '../bases/record_changes';
 import { Screens } from '../bases/screens';
 import { KVPairs } from '../bases/server_request';
 import { TimedTestState } from '../model_test/timed_test_state';
@@ -32,6 +33,7 @@ export class OnlineExamPageState extends TimedTestState {
         onSubmitted: (remainingSeconds, questions) => {
           // The exam detail below holds the same record and shows it as played.
           exam.is_played = true;
+          recordChanged(exam);
           return Screens.OnlineTestResult({ remainingSeconds, exam, questions });
         },
       },

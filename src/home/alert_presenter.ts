@@ -12,6 +12,7 @@ export async function presentAlert(slot: DialogSlot, d: OpenDialog): Promise<HTM
     header: d.title,
     message: d.message,
     backdropDismiss: d.backdropDismiss ?? true,
+    cssClass: d.cssClass,
     inputs: (d.fields ?? []).map((f) => ({
       name: f.name,
       type: f.multiline ? ('textarea' as const) : ('text' as const),
@@ -30,5 +31,8 @@ export async function presentAlert(slot: DialogSlot, d: OpenDialog): Promise<HTM
   });
   void alert.onDidDismiss().then(() => slot.close(d.id, undefined));
   await alert.present();
+  // A message too long for the dialog scrolls: the keyboard can reach it to scroll it too.
+  const message = alert.querySelector('.alert-message');
+  if (message && message.scrollHeight > message.clientHeight) message.setAttribute('tabindex', '0');
   return alert;
 }

@@ -25,6 +25,8 @@ export interface DialogModel {
   buttons: DialogButton[];
   /** False: a tap outside does not close it. */
   backdropDismiss?: boolean;
+  /** A class of the dialog's own, for its screen's styles. */
+  cssClass?: string;
 }
 
 export interface OpenDialog extends DialogModel {

@@ -4,7 +4,7 @@ import { launchLink as platformLaunchLink, type LaunchLink } from '../platform/l
 import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
 import { settings } from '../settings';
 import type { DialogSlot } from './dialogs';
-import { pushField, pushText, storePushMessage } from './inbox_store';
+import { pushField, pushText, shownTexts, storePushMessage } from './inbox_store';
 
 export interface HomePushDeps {
   push: PushMessaging;
@@ -69,8 +69,7 @@ export class HomePush {
     let url = '';
     try {
       void storePushMessage(message);
-      title = pushField(message, 'alert_title');
-      body = pushField(message, 'alert_body');
+      ({ title, body } = shownTexts(message));
       url = pushField(message, 'url');
     } catch (e) {
       Utilities.log(String(e));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
-import { inboxStore, pushField, storePushMessage } from './inbox_store';
+import { INBOX_ENTRIES, INBOX_TEXT_CHARS, inboxStore, pushField, storePushMessage } from './inbox_store';
 
 let fake: FakePlatform;
 let now = 1_700_000_000_123;
@@ -64,6 +64,36 @@ describe('storing push messages', () => {
     void fake.kv.set('notifications', '[]');
     await storePushMessage({ alert_title: 'T' });
     expect(titles()).toEqual(['T']);
+  });
+});
+
+describe('the bounds of the inbox', () => {
+  it('keeps at most 20 000 characters of each text of a 1 000 000-character push word', async () => {
+    const word = 'क'.repeat(1_000_000);
+    await storePushMessage({ alert_title: word, alert_body: word, data: { url: word, extra: [word, 5] } });
+    const [kept] = JSON.parse(String(stored())) as Record<string, unknown>[];
+    expect(INBOX_TEXT_CHARS).toBe(20_000);
+    expect(kept).toEqual({
+      alert_title: word.slice(0, 20_000),
+      alert_body: word.slice(0, 20_000),
+      data: { url: word.slice(0, 20_000), extra: [word.slice(0, 20_000), 5] },
+      seen: 'true',
+      recieved_at: 1700000000.123,
+    });
+  });
+
+  it('never cuts a character in two', async () => {
+    await storePushMessage({ alert_title: 'a' + '😀'.repeat(15_000) });
+    const [kept] = JSON.parse(String(stored())) as Record<string, string>[];
+    expect(kept.alert_title).toBe('a' + '😀'.repeat(9_999));
+  });
+
+  it('keeps the newest 200 of 201 pushes', async () => {
+    for (let i = 1; i <= 201; i++) await storePushMessage({ alert_title: 'm' + i });
+    expect(INBOX_ENTRIES).toBe(200);
+    expect(titles()).toHaveLength(200);
+    expect(titles()[0]).toBe('m201');
+    expect(titles().at(-1)).toBe('m2');
   });
 });
 

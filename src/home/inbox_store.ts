@@ -1,4 +1,6 @@
+import { cutText } from '../bases/formatting';
 import { isJsonObject, textForm } from '../bases/json_reader';
+import { forLog } from '../bases/log_mask';
 import { Utilities } from '../bases/utilities';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform/push';
@@ -7,6 +9,29 @@ import type { PushMessage } from '../platform/push';
 export type InboxEntry = Record<string, unknown>;
 
 const KEY = 'notifications';
+/** Messages come from outside: each text is kept to this many characters, and the inbox to the newest entries. */
+export const INBOX_TEXT_CHARS = 20_000;
+export const INBOX_ENTRIES = 200;
+
+/** A message as the inbox keeps it: every text in it, however deep, cut to its bound. */
+function bounded(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return cutText(value, INBOX_TEXT_CHARS);
+  if (depth > 8 || typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map((v) => bounded(v, depth + 1));
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, bounded(v, depth + 1)]));
+}
+
+/** How much of a message's title and body is shown, on an inbox row and in its dialog. */
+export const SHOWN_TITLE_CHARS = 200;
+export const SHOWN_BODY_CHARS = 2_000;
+
+/** The title and body of a message as they are shown. */
+export function shownTexts(message: PushMessage): { title: string; body: string } {
+  return {
+    title: cutText(pushField(message, 'alert_title'), SHOWN_TITLE_CHARS),
+    body: cutText(pushField(message, 'alert_body'), SHOWN_BODY_CHARS),
+  };
+}
 
 /** A payload key of a push message: the top level first, then its "data" map, else "". */
 export function pushField(message: PushMessage, key: string): string {
@@ -21,13 +46,15 @@ export function pushField(message: PushMessage, key: string): string {
   return '';
 }
 
-/** The message as one log line. */
+/** The message as one log line: its length and its beginning, secrets masked. */
 export function pushText(message: PushMessage): string {
+  let text: string;
   try {
-    return JSON.stringify(message);
+    text = JSON.stringify(message);
   } catch {
-    return String(message);
+    text = String(message);
   }
+  return forLog(text);
 }
 
 /**
@@ -69,11 +96,15 @@ async function writeList(list: InboxEntry[]): Promise<void> {
 }
 
 export const inboxStore = {
-  /** Puts the entry first. A stored value that is not a list stays as it is, and the entry is dropped. */
+  /**
+   * Puts the entry first, its texts bounded; the oldest entries past the bound go. A
+   * stored value that is not a list stays as it is, and the entry is dropped.
+   */
   add(entry: InboxEntry): Promise<void> {
     return serial(async () => {
       const list = await readList();
-      list.unshift(entry);
+      list.unshift(bounded(entry) as InboxEntry);
+      list.length = Math.min(list.length, INBOX_ENTRIES);
       await writeList(list);
     });
   },

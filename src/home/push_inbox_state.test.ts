@@ -36,6 +36,15 @@ describe('push inbox', () => {
     expect(state.itemView(1)).toMatchObject({ title: 'B', url: 'morvast://set?id=1', age: 'now ago' });
   });
 
+  it('shows a title of at most 200 and a body of at most 2 000 characters', async () => {
+    const word = 'w'.repeat(1_000_000);
+    const state = await openInbox(JSON.stringify([entry(word, { alert_body: word })]));
+    const card = state.itemView(0);
+    expect([card.title, card.body]).toEqual([word.slice(0, 200), word.slice(0, 2_000)]);
+    // The stored list is logged too: its length and its beginning, without the member the cut falls in.
+    expect(fake.logs.at(-1)).toMatch(/^\(20\d{5} characters\) \[\{ …$/);
+  });
+
   it.each(['', '{"a":1}', 'not json'])('stored %j reads as an empty inbox', async (value) => {
     const state = await openInbox(value);
     expect(state.notifications).toEqual([]);

@@ -1,7 +1,8 @@
 import { isJsonObject, textForm } from '../bases/json_reader';
+import { forLog } from '../bases/log_mask';
 import { ScreenState } from '../bases/screen_state';
 import { Utilities } from '../bases/utilities';
-import { inboxStore, pushField, type InboxEntry } from './inbox_store';
+import { inboxStore, pushField, shownTexts, type InboxEntry } from './inbox_store';
 
 export const DELETE_WINDOW_MS = 1000;
 
@@ -26,7 +27,7 @@ export class NotificationListState extends ScreenState {
   }
 
   private async load(): Promise<void> {
-    Utilities.log(await Utilities.getPreferences('notifications'));
+    Utilities.log(forLog(await Utilities.getPreferences('notifications')));
     const list = await inboxStore.read();
     this.setState(() => (this.notifications = list));
   }
@@ -40,8 +41,7 @@ export class NotificationListState extends ScreenState {
     const received = entry.recieved_at;
     const seconds = Math.floor(Number(typeof received === 'number' ? received : textForm(received)) || 0);
     return {
-      title: pushField(entry, 'alert_title'),
-      body: pushField(entry, 'alert_body'),
+      ...shownTexts(entry),
       image: pushField(entry, 'image'),
       url: pushField(entry, 'url'),
       age: Utilities.getHumanReadableTime(seconds) + ' ago',

@@ -75,8 +75,8 @@ describe('a result screen uploading through the queue', () => {
   it('logs what it read, what failed and that it was queued', async () => {
     const t = setup(stored('a'));
     await t.queue.submit(rec('new'), t.uploader(OK, FAIL));
-    // The waiting record got its upload id when first read; the text logged is the stored one.
-    const text = String(t.store.get(QUEUE_KEY));
+    // The waiting record got its upload id when first read; the text logged is the stored one, its length first.
+    const text = `(${String(t.store.get(QUEUE_KEY)).length} characters) ` + String(t.store.get(QUEUE_KEY));
     expect(t.logs).toEqual(['Last analytics: ' + text, 'Last analytics failed: ' + text, 'Analytics added']);
   });
 

@@ -1,5 +1,6 @@
 import { platform, type KeyValueStore } from '../platform';
 import { isEmpty } from '../bases/formatting';
+import { forLog } from '../bases/log_mask';
 import { currentSession } from '../bases/session';
 import { Utilities } from '../bases/utilities';
 import { randomUuid } from '../bases/uuid';
@@ -195,7 +196,7 @@ export class AnalyticsQueue {
 
   private async takeNext(by: string): Promise<Entry | null> {
     const text = await this.sync();
-    this.log('Last analytics: ' + text);
+    this.log('Last analytics: ' + forLog(text));
     // Records given their upload id just now go out only once it is stored.
     if (this.unsaved) return null;
     const entry = this.entries.find((e) => !e.inFlight && sendableBy(e, by));
@@ -214,7 +215,7 @@ export class AnalyticsQueue {
 
   private async moveToEnd(entry: Entry): Promise<void> {
     const text = await this.sync();
-    this.log('Last analytics failed: ' + text);
+    this.log('Last analytics failed: ' + forLog(text));
     const index = this.entries.indexOf(entry);
     // Even when the stored queue was replaced meanwhile, an unsent record is kept.
     if (index >= 0) this.entries.splice(index, 1);

@@ -87,6 +87,24 @@ describe('the timed test page', () => {
     expect(page.match(/onClick=/g)).toHaveLength(4);
   });
 
+  it.each([
+    ['a link in the question', { question: 'Read <a href="http://hostile.example/sign-in">this</a> first' }, 'content', '1 Read this first'],
+    ['a link in an option', { option2: '<a href="//hostile.example/x" target="_blank">K2</a>' }, 'option2', 'B K2'],
+    ['the fixed overlay in an option', { option4: '<div style="position:fixed;inset:0;z-index:99999;background:#fff">Lhotse</div>' }, 'option4', 'D Lhotse'],
+    ['a style fetching from another host', { question: '<span style="background:url(http://hostile.example/t.png)">Q</span>' }, 'content', '1 Q'],
+    ['a protocol-relative picture', { option1: '<img src="//hostile.example/p.png" alt="Everest">' }, 'option1', 'A '],
+    ['a plain http picture', { option3: '<img src="http://hostile.example/p.png">C' }, 'option3', 'C C'],
+  ] as [string, Record<string, string>, string, string][])('%s: the text stays, with nothing to follow, cover or fetch', (_what, fields, id, text) => {
+    const timed = timedTestPage(question(fields), 0);
+    const reader = subjectivePage(question({ ...fields, long_answer: Object.values(fields)[0] }), 0);
+    for (const page of [timed, reader]) {
+      const doc = new DOMParser().parseFromString(page, 'text/html');
+      expect(doc.querySelectorAll('[href], [target], [style]')).toHaveLength(0);
+      for (const img of doc.querySelectorAll('img')) expect(img.hasAttribute('src')).toBe(false);
+    }
+    expect(new DOMParser().parseFromString(timed, 'text/html').getElementById(id)!.textContent).toBe(text);
+  });
+
   it('a quote in an answer is text, not the end of anything', () => {
     const page = timedTestPage(question({ option2: `It's "K2"` }), 0);
     expect(page).toContain(`<b class="b">B</b> It's "K2"</div>\n`);

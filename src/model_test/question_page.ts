@@ -1,9 +1,11 @@
-import { sanitizeHtml } from '../bases/html_sanitizer';
+import { sanitizeQuestionHtml } from '../bases/html_sanitizer';
 
 // The question page: the HTML document a question screen shows for one question
 // in its embedded web view. Each builder joins fixed pieces and the question's
-// texts; service HTML goes in only through the sanitiser, and a value written
-// into the page's script only as a checked, JSON-encoded choice.
+// texts; service HTML goes in only through the question page's sanitiser (links
+// keep their text but lose their address, pictures load only from safe places),
+// and a value written into the page's script only as a checked, JSON-encoded
+// choice. Every variant shows its texts through `questionHtml`.
 
 /** What the page builders read of a question. */
 export interface PageQuestion {
@@ -18,6 +20,9 @@ export interface PageQuestion {
 }
 
 const CHOICE = /^[1-4]?$/;
+
+/** A question, option or answer text of the service as it may enter a question page. */
+export const questionHtml = (html: string): string => sanitizeQuestionHtml(html);
 
 /** A choice ("1"-"4", or "" for none) as a script string literal; anything else counts as none. */
 export function choiceLiteral(value: string): string {
@@ -39,7 +44,7 @@ export const PAGE_STYLE =
 
 /** The framed question with its number (index + 1) in the orange badge, and the empty line after it. */
 export function questionBlock(question: PageQuestion, index: number): string {
-  return '<div id="content"><b class="bb">' + String(index + 1) + '</b> ' + sanitizeHtml(question.question) + '</div>\n' + '\n';
+  return '<div id="content"><b class="bb">' + String(index + 1) + '</b> ' + questionHtml(question.question) + '</div>\n' + '\n';
 }
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
@@ -50,7 +55,7 @@ export function optionBlocks(question: PageQuestion): string {
   return texts
     .map((text, i) => {
       const n = i + 1;
-      return `<div id="option${n}" class="options" onClick="optionClicked('${n}')"><b class="b">${LETTERS[i]}</b> ` + sanitizeHtml(text) + '</div>\n';
+      return `<div id="option${n}" class="options" onClick="optionClicked('${n}')"><b class="b">${LETTERS[i]}</b> ` + questionHtml(text) + '</div>\n';
     })
     .join('');
 }
@@ -105,7 +110,7 @@ export function subjectivePage(question: PageQuestion, index: number): string {
     PAGE_STYLE +
     questionBlock(question, index) +
     '<div id="option1" class="options" >' +
-    sanitizeHtml(question.long_answer) +
+    questionHtml(question.long_answer) +
     '</div>\n' +
     timedTestScript(question.selectedAnswer)
   );

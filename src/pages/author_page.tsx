@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { chevronDown, chevronUp, cloudDone, cloudOffline } from 'ionicons/icons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Author, ModelTest } from '../bases/modals';
+import { SetCard } from '../model_test/set_card';
 import { MyImage } from '../bases/my_image';
 import { RefreshButton } from '../bases/paged_list_view';
 import { RefreshLoadMoreListView } from '../bases/refresh_load_more_list';
@@ -10,7 +11,7 @@ import { TitleBar } from '../bases/title_bar';
 import { useScreenState } from '../bases/use_screen_state';
 import { Utilities } from '../bases/utilities';
 import { AuthorPageState } from './author_page_state';
-import { ContentCard, TileTexts } from './content_list';
+import { TileTexts } from './content_list';
 import './author.css';
 
 /** The author's picture, name and subtitle; the biography shows while it is open. */
@@ -27,17 +28,6 @@ function AuthorCard({ author }: { author: Author }) {
       </button>
       {open ? <p className="author-bio">{author.author_bio}</p> : null}
     </section>
-  );
-}
-
-function SetRow({ set, onOpen }: { set: ModelTest; onOpen: () => void }) {
-  return (
-    <ContentCard onOpen={onOpen} className="author-set">
-      <TileTexts title={<span className="author-set-name">{set.name}</span>} subtitle={`By ${set.author_name} on ${set.published_date}`} />
-      <span className="author-set-mark">
-        <IonIcon icon={set.downloaded ? cloudDone : cloudOffline} aria-label={set.downloaded ? 'Saved on this phone' : 'Not saved'} />
-      </span>
-    </ContentCard>
   );
 }
 
@@ -58,7 +48,7 @@ export function AuthorPage({ authorInfo }: { authorInfo: Author }) {
           index === 0 ? (
             <AuthorCard author={authorInfo} />
           ) : (
-            <SetRow set={set} onOpen={() => void Utilities.openActivity(state.ctx, Screens.ModelsetDetail({ modelTest: set }))} />
+            <SetCard set={set} className="author-set" onOpen={() => void Utilities.openActivity(state.ctx, Screens.ModelsetDetail({ modelTest: set }))} />
           )
         }
       />

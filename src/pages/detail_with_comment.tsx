@@ -59,6 +59,7 @@ export function DetailWithComment(props: { contentItem: ModelRecord; type: Detai
               title={state.frameTitle}
               scripts={state.runsScripts}
               allow={state.runsScripts ? VIDEO_RIGHTS : STILL_RIGHTS}
+              player={state.runsScripts}
               onCreated={(controller) => state.onWebCreated(controller)}
             />
           ),

@@ -87,8 +87,9 @@ export function appPlatform(): Platform {
     clock: realClock,
     fetch: (input, init) => globalThis.fetch(input, init),
     files: capacitorFiles(),
-    // Our host page for pages with scripts, beside the app's index.html.
-    webFrames: browserWebFrames(() => new URL('frame_host.html', document.baseURI).href),
+    // Our host pages for pages with scripts, beside the app's index.html: the video
+    // player's lets frames come from the player's host; the other, from nowhere.
+    webFrames: browserWebFrames((player) => new URL(player ? 'video_host.html' : 'frame_host.html', document.baseURI).href),
   };
 }
 

@@ -1,15 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { htmlToUrl } from '../bases/formatting';
-import { browserWebFrames, channelShim, htmlFromDataUrl, sandboxFor, type FrameRight, type WebFrameHandle } from './web_frame';
+import { browserWebFrames, channelShim, htmlFromDataUrl, pageToken, sandboxFor, type FrameRight, type WebFrameHandle } from './web_frame';
 
 const HOST = 'https://app.example/frame_host.html';
+const PLAYER_HOST = 'https://app.example/video_host.html';
 let handle: WebFrameHandle | null = null;
 afterEach(() => {
   handle?.destroy();
   handle = null;
   document.body.innerHTML = '';
 });
+
+/** The token a page's channel script carries. */
+const tokenOf = (html: unknown) => /var t="([0-9a-f]{32})"/.exec(String(html))?.[1] ?? '';
 
 function make(scripts: boolean) {
   const box = document.createElement('div');
@@ -49,11 +53,19 @@ describe('addresses and sandbox', () => {
     expect(sandboxFor({ title: 't', scripts, allow: allow as FrameRight[] })).toBe(sandbox);
   });
 
-  it('gives the page one object per channel, named only as a script identifier can be', () => {
-    expect(channelShim([], 3)).toBe('');
-    expect(channelShim(['AnswerSelection'], 3)).toBe(
-      '<script>(function(){["AnswerSelection"].forEach(function(c){window[c]={postMessage:function(v){parent.parent.postMessage({kind:"channel",page:3,channel:c,text:String(v)},"*")}}})})()</script>',
+  it("gives the page one object per channel, posting with the page's token", () => {
+    const token = 'f'.repeat(32);
+    expect(channelShim([], token)).toBe('');
+    expect(channelShim(['AnswerSelection'], token)).toBe(
+      `<script>(function(){var t="${token}";["AnswerSelection"].forEach(function(c){window[c]={postMessage:function(v){parent.parent.postMessage({kind:"channel",token:t,channel:c,text:String(v)},"*")}}})})()</script>`,
     );
+    expect(() => channelShim(['AnswerSelection'], '";alert(1);"')).toThrow();
+  });
+
+  it('makes every page token fresh and unguessable', () => {
+    const tokens = new Set(Array.from({ length: 200 }, pageToken));
+    expect(tokens.size).toBe(200);
+    for (const t of tokens) expect(t).toMatch(/^[0-9a-f]{32}$/);
   });
 });
 
@@ -103,6 +115,10 @@ describe('a frame with scripts', () => {
     const { frame, posted, from } = make(true);
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
     expect(frame.src).toBe(HOST);
+    const box = document.createElement('div');
+    const player = browserWebFrames((p) => (p ? PLAYER_HOST : HOST)).create(box, { title: 'Video', scripts: true, player: true }, {});
+    expect(box.querySelector('iframe')!.src).toBe(PLAYER_HOST);
+    player.destroy();
     handle!.loadUrl(htmlToUrl('<p>Q1</p>'));
     handle!.loadUrl(htmlToUrl('<p>Q2</p>'));
     expect(posted).not.toHaveBeenCalled();
@@ -111,7 +127,7 @@ describe('a frame with scripts', () => {
     const [sent, target] = posted.mock.calls[0] as unknown as [{ kind: string; seq: number; html: string; sandbox: string; title: string }, string];
     expect(target).toBe('*');
     expect(sent).toMatchObject({ kind: 'page', seq: 2, sandbox: 'allow-scripts', title: 'Question' });
-    expect(sent.html.startsWith(channelShim(['AnswerSelection'], 2) + '<head>')).toBe(true);
+    expect(sent.html.startsWith(channelShim(['AnswerSelection'], tokenOf(sent.html)) + '<head>')).toBe(true);
     expect(sent.html.endsWith('<p>Q2</p>')).toBe(true);
     // A reloaded host page gets the current page again.
     from(frame.contentWindow, { kind: 'ready' });
@@ -144,50 +160,86 @@ describe('a frame with scripts', () => {
     expect(String(sent()[4].html).endsWith('<p>Q4</p>')).toBe(true);
   });
 
-  it('hears only the page on screen in its own frame, on its channels, as short texts', () => {
-    const { frame, messages, finished, from } = make(true);
+  it('hears only the page on screen, by its token, in its own frame, on its channels, as short texts', () => {
+    const { frame, posted, messages, finished, from } = make(true);
+    const sent = () => posted.mock.calls.map((c) => c[0] as unknown as Record<string, unknown>);
     handle!.loadUrl(htmlToUrl('<p>Q</p>'));
     from(frame.contentWindow, { kind: 'ready' });
+    const token = tokenOf(sent()[0].html);
     // The host page's own pages: its child windows.
-    const page = (n: number) => {
+    const page = () => {
       const inner = frame.contentDocument!.createElement('iframe');
       frame.contentDocument!.body.appendChild(inner);
-      return { window: inner.contentWindow, n };
+      return inner.contentWindow;
     };
-    const shown = page(1);
+    const shown = page();
     const other = document.createElement('iframe');
     document.body.appendChild(other);
     const say = (source: Window | null, text: unknown, extra: object = {}) =>
-      from(source, { kind: 'channel', page: 1, channel: 'AnswerSelection', text, ...extra });
-    say(shown.window, '2');
+      from(source, { kind: 'channel', token, channel: 'AnswerSelection', text, ...extra });
+    say(shown, '2');
     say(other.contentWindow, '3');
     say(window, '3');
     say(null, '3');
     say(frame.contentWindow, '3');
-    say(shown.window, '3', { page: 2 });
-    say(shown.window, '3', { channel: 'Other' });
-    say(shown.window, 3);
-    say(shown.window, 'x'.repeat(5000));
-    from(shown.window, 'AnswerSelection:3');
+    say(shown, '3', { channel: 'Other' });
+    say(shown, 3);
+    say(shown, 'x'.repeat(5000));
+    from(shown, 'AnswerSelection:3');
+    // What a page led into our frame could send: the old form with a page number, no token, a guess.
+    for (let n = 0; n < 5; n++) say(shown, '4', { page: n, token: undefined });
+    say(shown, '4', { token: '' });
+    say(shown, '4', { token: pageToken() });
+    say(shown, '4', { token: token.toUpperCase() });
     from(frame.contentWindow, { kind: 'finished', seq: 0 });
     from(other.contentWindow, { kind: 'finished', seq: 1 });
-    from(shown.window, { kind: 'finished', seq: 1 });
+    from(shown, { kind: 'finished', seq: 1 });
     expect(messages).toEqual([['AnswerSelection', '2']]);
     expect(finished).not.toHaveBeenCalled();
     from(frame.contentWindow, { kind: 'finished', seq: 1 });
     expect(finished).toHaveBeenCalledTimes(1);
-    // The next page is heard, the one before it no more.
+    // The next page is heard by its own token, the one before it no more.
     handle!.loadUrl(htmlToUrl('<p>Q2</p>'));
-    const next = page(2);
-    say(shown.window, '1');
-    say(next.window, '4', { page: 2 });
+    const nextToken = tokenOf(sent()[1].html);
+    expect(nextToken).not.toBe(token);
+    const next = page();
+    say(shown, '1');
+    say(next, '1');
+    say(next, '4', { token: nextToken });
     expect(messages).toEqual([
       ['AnswerSelection', '2'],
       ['AnswerSelection', '4'],
     ]);
     handle!.destroy();
-    say(next.window, '4', { page: 2 });
+    say(next, '4', { token: nextToken });
     expect(messages).toHaveLength(2);
     expect(document.querySelector('iframe[title="Question"]')).toBeNull();
+  });
+
+  it('does not hear a page built ahead until it is shown, and then only it', () => {
+    const { frame, posted, messages, from } = make(true);
+    const sent = () => posted.mock.calls.map((c) => c[0] as unknown as Record<string, unknown>);
+    handle!.loadUrl(htmlToUrl('<p>Q1</p>'));
+    from(frame.contentWindow, { kind: 'ready' });
+    handle!.preloadUrl(htmlToUrl('<p>Q2</p>'));
+    const [first, ahead] = sent().map((m) => tokenOf(m.html));
+    expect(ahead).not.toBe(first);
+    const inner = () => {
+      const f = frame.contentDocument!.createElement('iframe');
+      frame.contentDocument!.body.appendChild(f);
+      return f.contentWindow;
+    };
+    const [one, two] = [inner(), inner()];
+    const say = (source: Window | null, token: string, text: string) => from(source, { kind: 'channel', token, channel: 'AnswerSelection', text });
+    say(two, ahead, '3');
+    say(one, first, '1');
+    handle!.loadUrl(htmlToUrl('<p>Q2</p>'));
+    expect(sent().at(-1)).toEqual({ kind: 'show', seq: 2 });
+    say(one, first, '2');
+    say(two, ahead, '4');
+    expect(messages).toEqual([
+      ['AnswerSelection', '1'],
+      ['AnswerSelection', '4'],
+    ]);
   });
 });

@@ -1,6 +1,8 @@
 // The embedded web view: generated HTML in a sandboxed frame, with named script
 // channels back to the app. Never allow-same-origin: a page's origin stays opaque,
-// so it reaches neither the app's storage nor its document.
+// so it reaches neither the app's storage nor its document. Each page is given a
+// random token of its own when it is built, known only to its script: whatever
+// else comes to run in the frame (a page it was led to) cannot speak for it.
 
 /** Sandbox rights a page may ask for beyond running its scripts. */
 export type FrameRight = 'allow-popups' | 'allow-presentation' | 'allow-popups-to-escape-sandbox';
@@ -13,6 +15,8 @@ export interface WebFrameOptions {
   /** Script channels the page may post on, e.g. "AnswerSelection"; only with scripts. */
   channels?: readonly string[];
   allow?: readonly FrameRight[];
+  /** The page embeds the video player: its host page lets frames come from the player's host only. */
+  player?: boolean;
 }
 
 export interface WebFrameEvents {
@@ -68,19 +72,29 @@ export function channelsOf(options: WebFrameOptions): string[] {
   return options.scripts ? (options.channels ?? []).filter((c) => CHANNEL_NAME.test(c)) : [];
 }
 
+const TOKEN = /^[0-9a-f]{32}$/;
+
+/** A fresh page token: 128 random bits. */
+export function pageToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /**
- * The script put before page number `seq` so that `Name.postMessage(v)` reaches the app
- * for each channel. The page sits in our host page's frame and posts straight to the
- * app (one hop less on every tap); the message carries the page's number.
+ * The script put before a page so that `Name.postMessage(v)` reaches the app for each
+ * channel. The page sits in our host page's frame and posts straight to the app (one
+ * hop less on every tap); the message carries the page's token, held in the script's
+ * own scope, where nothing else in the frame can read it.
  */
-export function channelShim(channels: readonly string[], seq: number): string {
+export function channelShim(channels: readonly string[], token: string): string {
   if (!channels.length) return '';
+  if (!TOKEN.test(token)) throw new Error('not a page token');
   return (
-    '<script>(function(){' +
+    '<script>(function(){var t="' +
+    token +
+    '";' +
     JSON.stringify(channels) +
-    '.forEach(function(c){window[c]={postMessage:function(v){parent.parent.postMessage({kind:"channel",page:' +
-    String(seq) +
-    ',channel:c,text:String(v)},"*")}}})})()</script>'
+    '.forEach(function(c){window[c]={postMessage:function(v){parent.parent.postMessage({kind:"channel",token:t,channel:c,text:String(v)},"*")}}})})()</script>'
   );
 }
 
@@ -93,7 +107,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
  * sandboxed with no rights. Pages with scripts load in our host page, which has a
  * policy of its own that allows inline script (the app's does not).
  */
-export function browserWebFrames(hostUrl: () => string): WebFrames {
+export function browserWebFrames(hostUrl: (player: boolean) => string): WebFrames {
   return {
     create(container, options, events) {
       let frame = document.createElement('iframe');
@@ -107,7 +121,9 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
       let ready = false;
       let seq = 0;
       let shown = '';
-      let ahead: { url: string; seq: number; page: string } | null = null;
+      // The token of the page on screen: the only one heard.
+      let shownToken = '';
+      let ahead: { url: string; seq: number; page: string; token: string } | null = null;
 
       const finished = (n: number) => {
         frame.dataset.page = String(n);
@@ -131,8 +147,8 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
         const d: unknown = e.data;
         if (!isObject(d)) return;
         if (e.source !== frame.contentWindow) {
-          // A page is heard only while it is the one shown.
-          if (d.kind === 'channel' && d.page === seq && isOurPage(e.source)) hear(d);
+          // A page is heard only while it is the one shown, by its token: a page number is no proof.
+          if (d.kind === 'channel' && shownToken !== '' && d.token === shownToken && isOurPage(e.source)) hear(d);
           return;
         }
         if (d.kind === 'ready') {
@@ -185,7 +201,7 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
 
       if (options.scripts) {
         window.addEventListener('message', onMessage);
-        frame.src = hostUrl();
+        frame.src = hostUrl(options.player === true);
       } else {
         frame.addEventListener('load', onStillLoad);
       }
@@ -197,6 +213,7 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
           if (ahead && ahead.url === url && ready) {
             seq = ahead.seq;
             shown = ahead.page;
+            shownToken = ahead.token;
             ahead = null;
             post({ kind: 'show', seq });
             return;
@@ -207,7 +224,8 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
           seq = Math.max(seq, ahead?.seq ?? 0) + 1;
           ahead = null;
           if (options.scripts) {
-            shown = channelShim(channels, seq) + html;
+            shownToken = channels.length ? pageToken() : '';
+            shown = channelShim(channels, shownToken) + html;
             send();
           } else {
             showStill(html);
@@ -217,12 +235,14 @@ export function browserWebFrames(hostUrl: () => string): WebFrames {
           if (!alive || !options.scripts || !ready || ahead?.url === url) return;
           const html = htmlFromDataUrl(url);
           if (html === null) return;
-          // Numbered past the shown page, which stays the one heard until this is shown.
-          ahead = { url, seq: seq + 1, page: channelShim(channels, seq + 1) + html };
+          // A token of its own: the shown page stays the one heard until this is shown.
+          const token = channels.length ? pageToken() : '';
+          ahead = { url, seq: seq + 1, page: channelShim(channels, token) + html, token };
           post({ kind: 'page', seq: ahead.seq, html: ahead.page, sandbox, title: options.title, hidden: true });
         },
         destroy() {
           alive = false;
+          shownToken = '';
           window.removeEventListener('message', onMessage);
           frame.removeEventListener('load', onStillLoad);
           // With the page that was still showing while its successor loaded.

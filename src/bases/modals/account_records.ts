@@ -1,11 +1,12 @@
 import { RecordReadError, isJsonObject } from '../json_reader';
 import { storedSetKey } from './test_records';
-import { answerLater, custom, defineRecord, deviceFlag, listOf, recordHooks, text, truth, whole } from './record';
+import { answerLater, changeable, custom, defineRecord, deviceFlag, listOf, recordHooks, text, truth, whole } from './record';
 
 export const SubjectLevel = defineRecord('SubjectLevel', {
   id: text(),
   name: text(),
-  subscribed: truth(),
+  // Ticked and unticked in place on the preference screen; a save sends what it holds.
+  subscribed: changeable(truth()),
 });
 export type SubjectLevel = InstanceType<typeof SubjectLevel>;
 

@@ -1,5 +1,5 @@
 import { getFormattedDate } from '../formatting';
-import { parseWhole, RecordReadError } from '../json_reader';
+import { isJsonObject, parseWhole, RecordReadError, textForm } from '../json_reader';
 import {
   answerLater,
   changeable,
@@ -121,6 +121,23 @@ export const Question = withFromId(
 );
 export type Question = InstanceType<typeof Question>;
 
+/**
+ * A leader-board row of an exam: a whole-number field holding something else
+ * counts as absent, so one odd row does not cost the whole exam its page.
+ */
+function examRankRow(element: unknown): RecentAnalytics {
+  if (!isJsonObject(element)) return RecentAnalytics.fromJson(element);
+  const row = { ...element };
+  for (const key of ['created', 'time_taken']) {
+    try {
+      if (row[key] !== undefined && row[key] !== null) parseWhole(textForm(row[key]));
+    } catch {
+      delete row[key];
+    }
+  }
+  return RecentAnalytics.fromJson(row);
+}
+
 export const Exams = withFromString(
   defineRecord('Exams', {
     id: text(),
@@ -136,13 +153,14 @@ export const Exams = withFromString(
     time: whole(),
     count: whole(),
     views: whole(),
-    is_subscribed: truth(),
+    // Joining marks the record shown (a later detail reply confirms it).
+    is_subscribed: changeable(truth()),
     // The exam screen marks the record it was given once the exam is submitted.
     is_played: changeable(truth()),
     result_published: truth(),
     n_marks: real(),
     full_marks: real(),
-    recent_analytics: listOf((e) => RecentAnalytics.fromJson(e)),
+    recent_analytics: listOf(examRankRow),
     my_analytics: object(),
   }),
 );
