@@ -3,7 +3,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { baseUrl, closeBrowser, control, type AppSession } from './lib';
 import { loggedRequests, openHome, readPrefs, recordToasts, signedInAsRam, stackIs, toastShown, toastShows } from './app_steps';
-import { back, EN, fromDrawer, NP, pageToEnd, screen, start, still } from './content_steps';
+import { back, EN, fromDrawer, NP, pageToEnd, rowCount, screen, scrollToRow, start, still } from './content_steps';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -245,7 +245,8 @@ describe('the profile', () => {
       await expectAccessible(s.page, `${name} ${lang}`);
       await still(s, `${name}-${lang}`);
       expect(await pageToEnd(s, name, action)).toEqual(['0', '20']);
-      expect(await list.locator('.history-card').count()).toBeGreaterThan(20);
+      // The list draws only the rows near the screen; its rows say how many it holds.
+      expect(await rowCount(list)).toBeGreaterThan(20);
       if (summary) {
         await list.locator('.history-card__tile--tap').first().click();
         await dialog(s).waitFor();
@@ -258,8 +259,9 @@ describe('the profile', () => {
       if (name === 'SubscriptionList') {
         // A package has no set: no icon, no tap. A set opens its page, named at once.
         expect(await list.locator('div.history-card__tile').count()).toBeGreaterThan(0);
-        const first = list.locator('.history-card__tile--tap').first();
-        const title = await first.locator('.history-card__title').textContent();
+        const title = await list.locator('.history-card__tile--tap').first().locator('.history-card__title').textContent();
+        // Found again by its title: the rows drawn move with the list.
+        const first = await scrollToRow(list, list.locator('.history-card__tile--tap', { hasText: title! }));
         await first.click();
         await stackIs(s, ['Dashboard', 'UserProfile', name, 'ModelsetDetail']);
         await expect.poll(() => screen(s, 'ModelsetDetail').locator('ion-title').first().textContent()).toBe(title);
