@@ -3,7 +3,7 @@ import type { FrameLocator } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { closeBrowser, control, type AppSession } from './lib';
 import { loggedRequests, openHome, recordToasts, signedInAsRam, stackIs, toastShown } from './app_steps';
-import { EN, fromDrawer, NP, screen, start, still } from './content_steps';
+import { EN, fromDrawer, NP, pageToEnd, rowCount, screen, scrollToEnd, scrollToRow, start, still } from './content_steps';
 
 afterAll(closeBrowser);
 
@@ -184,7 +184,8 @@ describe('practice', () => {
     await s.close();
   });
 
-  it('leaves at once before the questions have come, asking for nothing', async () => {
+  it('leaves at once, without asking, while its questions are on their way', async () => {
+    await control('fault', { delayMs: 4000, action: 'questions' });
     const s = await start();
     await openHome(s, '', { ...EN, ...signedInAsRam() });
     await fromDrawer(s, 'practice', 'MyPracticeHome');
@@ -192,10 +193,10 @@ describe('practice', () => {
     await topic.waitFor();
     await topic.click();
     await stackIs(s, ['Dashboard', 'MyPracticeHome', 'PracticePage']);
+    await poll(async () => (await loggedRequests('questions')).length).toBe(1);
     await s.page.goBack();
     await stackIs(s, ['Dashboard', 'MyPracticeHome']);
-    await s.page.waitForTimeout(800);
-    expect(await loggedRequests('questions')).toEqual([]);
+    expect(await s.page.locator('ion-alert').count()).toBe(0);
     await s.close();
   });
 });
@@ -208,16 +209,24 @@ describe('the weekly quiz', () => {
     await openHome(s, '', x.prefs);
     await fromDrawer(s, 'weekly_quiz', 'WeeklyQuizList');
     const rows = screen(s, 'WeeklyQuizList').locator('.quiz-row');
-    await poll(() => rows.count()).toBe(20);
+    // The list draws only the rows near the screen; its rows say how many it holds.
+    await poll(() => rowCount(screen(s, 'WeeklyQuizList'))).toBe(20);
     expect(await rows.first().locator('.quiz-row__name').textContent()).toBe(x.quiz);
     await still(s, `weekly-quiz-list-${lang}`);
     await expectAccessible(s.page, `weekly quiz list in ${lang}`);
+    expect(await pageToEnd(s, 'WeeklyQuizList', 'sets')).toEqual(['0', '20']);
+    expect(await rowCount(screen(s, 'WeeklyQuizList'))).toBe(25);
+    await scrollToEnd(s, 'WeeklyQuizList');
+    await poll(() => rows.filter({ hasText: lang === 'en' ? 'Quiz 27' : 'क्विज २७' }).count()).toBe(1);
+    await still(s, `weekly-quiz-list-end-${lang}`);
 
-    await rows.first().locator('button').click();
+    const newest = rows.filter({ hasText: x.quiz });
+    await (await scrollToRow(screen(s, 'WeeklyQuizList'), newest)).locator('button').click();
     await stackIs(s, ['Dashboard', 'WeeklyQuizList', 'WeeklyQuizPage']);
     await poll(() => shownNumber(s, 'WeeklyQuizPage')).toBe('1');
     await poll(async () => (await loggedRequests()).filter((r) => ['sets', 'view'].includes(r.fields.action)).map((r) => r.rawBody)).toEqual([
       'action=sets&type=list&current_affair=1&subject_id=616&start=0&limit=20',
+      'action=sets&type=list&current_affair=1&subject_id=616&start=20&limit=20',
       'action=sets&type=get_questions&start=0&id=88',
       'action=sets&type=list&id=88&start=0',
       'action=view&key=Set-88',
@@ -281,7 +290,7 @@ describe('the weekly quiz', () => {
     await s.page.goBack();
     await alertButton(s, x.yes).click();
     await stackIs(s, ['Dashboard', 'WeeklyQuizList']);
-    await poll(() => rows.first().locator('[data-stored]').getAttribute('data-stored')).toBe('yes');
+    await poll(() => newest.locator('[data-stored]').getAttribute('data-stored')).toBe('yes');
     await s.page.waitForTimeout(1500);
     expect((await loggedRequests()).slice(sent).map((r) => r.rawBody)).toEqual([]);
     await s.close();
