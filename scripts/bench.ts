@@ -1,132 +1,80 @@
-// Start-up timing: the built app from the local service in headless Chromium at 4x CPU slowdown.
-// A returning user (the tour done) opens the app cold (no stored first page) and with the
-// stored first page; the app marks "home-open" and "feed-drawn" for the figures.
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { execSync } from 'node:child_process';
-import { startServer } from '../local-service/server';
-import { editPrefs, median, removeStoredPage } from './bench_support';
-import { benchTimedTest } from './bench_test';
+// npm run bench: every benchmark (scripts/bench_*.ts) one after the other on one build, each in
+// a process of its own, and one table of all their rows at the end, also written to
+// e2e/out/bench.md and bench.json. `npm run bench -- list exams` runs only the benchmarks whose
+// names hold one of the words. BENCH_RUNS (at least 3) and BENCH_DIST pass on to each.
+import { execSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { benchRuns, buildToMeasure, formatTable, orderBenchmarks, readSections, type Section } from './bench_support';
 
-const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-const slowdown = 4;
-// A slower service (BENCH_NET_MS per home request) shows what the stored first page saves.
-const netMs = Number(process.env.BENCH_NET_MS ?? 0);
-
-interface Timing {
-  /** Navigation start to the first feed card. */
-  nav: number;
-  /** Navigation start to the home screen's state starting. */
-  homeOpen: number;
-  /** The home screen's state starting to the first feed card. */
-  home: number;
-  /** The home screen's state starting to the frame after the first card (its paint). */
-  painted: number;
-}
-
-// The app marks the card when React has committed it; the frame after that is its paint.
-function markPaint(): void {
-  new PerformanceObserver((list, observer) => {
-    if (!list.getEntriesByName('feed-drawn').length) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => performance.mark('feed-painted')));
-  }).observe({ type: 'mark' });
-}
-
-async function hasStoredFirstPage(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('morvast-replies');
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          if (!open.result.objectStoreNames.contains('pages')) return (open.result.close(), resolve(false));
-          const req = open.result.transaction('pages').objectStore('pages').get('0::home');
-          req.onsuccess = () => {
-            open.result.close();
-            resolve(typeof req.result === 'string' && req.result !== '');
-          };
-          req.onerror = () => resolve(false);
-        };
-      }),
-  );
-}
-
-/** Opens the app and reads its marks once the first feed card is drawn. */
-async function openApp(page: Page, url: string): Promise<Timing> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('feed-painted').length > 0, null, { timeout: 30_000, polling: 50 });
-  const marks = await page.evaluate(() => ({
-    drawn: performance.getEntriesByName('feed-drawn')[0].startTime,
-    painted: performance.getEntriesByName('feed-painted')[0].startTime,
-    open: performance.getEntriesByName('home-open')[0]?.startTime ?? NaN,
-  }));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.detach();
-  return { nav: marks.drawn, homeOpen: marks.open, home: marks.drawn - marks.open, painted: marks.painted - marks.open };
-}
-
-/** One fresh profile: the tour done, a first visit that stores the first page, then the two timed starts. */
-async function oneRun(browser: Browser, url: string): Promise<{ warm: Timing; cold: Timing }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'en-US' });
-  await context.addInitScript(markPaint);
-  const page = await context.newPage();
+function git(args: string): string {
   try {
-    // A page of the app's origin that does not run the app.
-    const blank = url + '__control/none';
-    await page.goto(blank);
-    await editPrefs(page, [['firsttime', false]]);
-    await openApp(page, url);
-    // The reply cache is written after the reply is shown.
-    for (let waited = 0; !(await hasStoredFirstPage(page)); waited += 100) {
-      if (waited > 10_000) throw new Error('the first page was not stored');
-      await page.waitForTimeout(100);
-    }
-    const warm = await openApp(page, url);
-
-    await page.goto(blank);
-    await removeStoredPage(page, '0::home');
-    if (await hasStoredFirstPage(page)) throw new Error('the stored first page is still there');
-    const cold = await openApp(page, url);
-    return { warm, cold };
-  } finally {
-    await context.close();
+    return execSync(`git ${args}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    return '?';
   }
 }
 
-const ms = (x: number): string => `${x.toFixed(0).padStart(5)} ms`;
-
-function report(label: string, times: Timing[]): void {
-  const spread = (f: (t: Timing) => number) => `${ms(median(times.map(f)))} (${times.map((t) => f(t).toFixed(0)).join(', ')})`;
-  console.log(`${label}`);
-  console.log(`  navigation  -> first feed item ${spread((t) => t.nav)}`);
-  console.log(`  navigation  -> home opened     ${spread((t) => t.homeOpen)}`);
-  console.log(`  home opened -> first feed item ${spread((t) => t.home)}`);
-  console.log(`  home opened -> its paint       ${spread((t) => t.painted)}`);
+/** Runs one benchmark script; its rows come back through a file of its own. */
+function runOne(file: string, distDir: string, dir: string): Promise<{ code: number; sections: Section[] }> {
+  const rowsFile = join(dir, file.replace(/\W/g, '_') + '.jsonl');
+  writeFileSync(rowsFile, '');
+  return new Promise((resolve) => {
+    const child = spawn('node_modules/.bin/tsx', [join('scripts', file)], {
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_ROWS: rowsFile, BENCH_DIST: distDir },
+    });
+    const stop = () => child.kill('SIGTERM');
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+    child.on('exit', (code, signal) => {
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
+      resolve({ code: code ?? (signal ? 128 : 1), sections: readSections(readFileSync(rowsFile, 'utf8')) });
+    });
+  });
 }
 
-// Another build can be measured beside this one (BENCH_DIST=path); without it, this one is built.
-const distDir = process.env.BENCH_DIST ?? 'dist';
-if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
-const server = await startServer({ port: 0, distDir });
-if (netMs > 0) server.state.setFault({ delayMs: netMs, action: 'home' });
-const browser = await chromium.launch({
-  executablePath: chrome,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const words = process.argv.slice(2);
+const benchmarks = orderBenchmarks(readdirSync('scripts')).filter(({ name }) => words.length === 0 || words.some((w) => name.includes(w)));
+if (benchmarks.length === 0) {
+  console.error(`No benchmark matches ${words.join(', ')}.`);
+  process.exit(2);
+}
+
+const began = Date.now();
+const load0 = loadavg()[0];
+const distDir = buildToMeasure();
+const dir = mkdtempSync(join(tmpdir(), 'bench-'));
+const sections: Section[] = [];
+let failed = 0;
 try {
-  const results: { warm: Timing; cold: Timing }[] = [];
-  for (let i = 0; i < runs; i++) results.push(await oneRun(browser, server.url));
-  const net = netMs > 0 ? `, home replies after ${netMs} ms` : '';
-  console.log(`Start-up at ${slowdown}x CPU slowdown${net}, median of ${runs} (each run):`);
-  report('cold (tour done, no stored first page)', results.map((r) => r.cold));
-  report('stored first page', results.map((r) => r.warm));
-  await benchTimedTest(chrome, server.url);
+  for (const [i, { file, name }] of benchmarks.entries()) {
+    const t0 = Date.now();
+    console.log(`[${i + 1}/${benchmarks.length}] ${name} (${file}), load ${loadavg()[0].toFixed(1)}`);
+    const { code, sections: got } = await runOne(file, distDir, dir);
+    sections.push(...got);
+    const rows = got.reduce((n, s) => n + s.rows.length, 0);
+    console.log(`      ${code === 0 ? 'done' : `FAILED (exit ${code})`} in ${((Date.now() - t0) / 1000).toFixed(0)} s, ${rows} rows`);
+    if (code !== 0) {
+      failed++;
+      sections.push({ title: `${name} (${file})`, rows: [{ measure: `${name}: failed (exit ${code}); its output is above`, value: '-', aim: '-', verdict: 'FAILED', load: '-', runs: '' }] });
+    }
+  }
 } finally {
-  await browser.close();
-  await server.close();
+  rmSync(dir, { recursive: true, force: true });
 }
-execSync('node scripts/size.mjs | tail -1', { stdio: 'inherit' });
+
+const minutes = ((Date.now() - began) / 60_000).toFixed(0);
+const header = [
+  `Benchmarks of ${git('rev-parse --short HEAD')} (${git('rev-parse --abbrev-ref HEAD')}), build ${distDir}, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC;`,
+  `medians of ${benchRuns()} runs; host ${cpus().length} CPUs, 1-minute load ${load0.toFixed(1)} at the start and ${loadavg()[0].toFixed(1)} at the end; ${minutes} min in all.`,
+].join('\n');
+const table = formatTable(sections);
+console.log(`\n${header}\n\n${table}`);
+mkdirSync('e2e/out', { recursive: true });
+writeFileSync('e2e/out/bench.md', `${header}\n\n${table}\n`);
+writeFileSync('e2e/out/bench.json', JSON.stringify({ header, sections }, null, 2) + '\n');
+console.log('\nAlso in e2e/out/bench.md and e2e/out/bench.json.');
+if (failed) process.exit(1);

@@ -2,13 +2,10 @@
 // local service, in headless Chromium at 4x CPU slowdown. A trace of some seconds gives, for
 // each firing of the screen's one-second timer, its script time (the timer's callback and all
 // it runs) and the whole task it ran in (with the microtasks after it, a redraw included).
-import { chromium } from 'playwright-core';
 import { startServer } from '../local-service/server';
-import { editPrefs, median } from './bench_support';
+import { PHONE, QUIET, SLOWDOWN, benchRuns, buildToMeasure, figure, launch, median, pastTheTour, printRows, slowCpu, watchLoad } from './bench_support';
 
-const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-const slowdown = 4;
+const runs = benchRuns();
 const GROUP = 20;
 const SECONDS = 8;
 const BUDGET_MS = 4;
@@ -47,15 +44,11 @@ function beats(events: TraceEvent[]): { script: number; task: number }[] {
 }
 
 async function oneRun(url: string): Promise<{ perBeat: { script: number; task: number }[]; tiles: number; ticking: number }> {
-  const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const browser = await launch(QUIET);
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   try {
-    await page.goto(url + '__control/none');
-    await editPrefs(page, [
-      ['firsttime', false],
-      ['MyApplication_language', 'en'],
-    ]);
+    await pastTheTour(page, url);
     await page.goto(url);
     const home = page.locator('.screen-host[data-screen-name="Dashboard"]');
     await home.getByRole('button', { name: 'Menu' }).click();
@@ -64,12 +57,11 @@ async function oneRun(url: string): Promise<{ perBeat: { script: number; task: n
     await page.waitForFunction((n) => document.querySelectorAll('.screen-host[data-screen-name="ExamPage"] .exam-tile').length >= n, GROUP * 3, { timeout: 60_000 });
     // The screen has settled (its first redraws and the drawer's close are over).
     await page.waitForTimeout(1500);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const cpu = await slowCpu(context, page);
     await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
     await page.waitForTimeout(SECONDS * 1000);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cpu.restore();
     const tiles = await exams.locator('.exam-tile').count();
     const ticking = await exams.locator('.exam-group--upcoming .exam-tile, .exam-group--running .exam-tile').count();
     return { perBeat: beats(trace.traceEvents), tiles, ticking };
@@ -78,27 +70,28 @@ async function oneRun(url: string): Promise<{ perBeat: { script: number; task: n
   }
 }
 
-const server = await startServer({ port: 0, distDir: 'dist' });
+const distDir = buildToMeasure();
+const server = await startServer({ port: 0, distDir });
 try {
-  const runMedians: { script: number; task: number }[] = [];
-  let worst = 0;
+  const load = watchLoad();
+  const runMedians: { script: number; task: number; worst: number }[] = [];
   let shape = '';
   for (let i = 0; i < runs; i++) {
     server.state.reset();
     server.state.exams.control({ groupSize: GROUP });
     const { perBeat, tiles, ticking } = await oneRun(server.url);
     if (perBeat.length === 0) throw new Error('no beat of the exams home was traced');
-    runMedians.push({ script: median(perBeat.map((b) => b.script)), task: median(perBeat.map((b) => b.task)) });
-    worst = Math.max(worst, ...perBeat.map((b) => b.script));
+    runMedians.push({ script: median(perBeat.map((b) => b.script)), task: median(perBeat.map((b) => b.task)), worst: Math.max(...perBeat.map((b) => b.script)) });
     shape = `${tiles} tiles, ${ticking} counting down`;
   }
-  const script = median(runMedians.map((r) => r.script));
-  const task = median(runMedians.map((r) => r.task));
-  const list = (f: (r: { script: number; task: number }) => number) => runMedians.map((r) => f(r).toFixed(2)).join(', ');
-  console.log(`\nThe exams home's one-second beat (${shape}) at ${slowdown}x CPU slowdown, ${runs} runs of ${SECONDS} s, medians:`);
-  console.log(`  script time per beat ${script.toFixed(2)} ms (runs: ${list((r) => r.script)}; worst beat ${worst.toFixed(2)} ms)`);
-  console.log(`  whole task per beat  ${task.toFixed(2)} ms (runs: ${list((r) => r.task)})`);
-  console.log(`  budget ${BUDGET_MS} ms of script per beat: ${script <= BUDGET_MS ? 'ok' : 'OVER'}`);
+  const loadMean = load.stop();
+  const each = (f: (r: { script: number; task: number; worst: number }) => number) => runMedians.map(f);
+  printRows(`The exams home's one-second beat (${shape}) at ${SLOWDOWN}x CPU slowdown, ${runs} runs of ${SECONDS} s; medians`, [
+    figure("exams home: script time per beat (the timer's callback and all it runs)", each((r) => r.script), { unit: 'ms', aim: BUDGET_MS, digits: 2, load: loadMean }),
+    figure('  exams home: whole task per beat (a redraw included)', each((r) => r.task), { unit: 'ms', digits: 2, load: loadMean }),
+    // The worst beat of all runs, each run's beside it.
+    figure('  exams home: script time of the worst beat', each((r) => r.worst), { unit: 'ms', digits: 2, value: Math.max(...each((r) => r.worst)), load: loadMean }),
+  ]);
 } finally {
   await server.close();
 }

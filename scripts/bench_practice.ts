@@ -1,16 +1,15 @@
 // Practice at 4x CPU slowdown: a tap on the next-question button to the next question drawn
 // (its page loaded, revealed and one animation frame past), over the ten questions of a topic,
-// forth and back with a reader's pause on each, for a signed-in user. The aim is 50 ms.
+// forth and back with a reader's pause on each, for a signed-in user. The aim is 50 ms. Each
+// round forth and back is a run; the figures are the medians of all its taps.
 // Sandboxed frames run in the page's own renderer, as in a phone's web view (desktop
 // Chromium would give them a process of their own, outside the CPU slowdown).
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { startServer } from '../local-service/server';
-import { editPrefs, median } from './bench_support';
+import { ONE_RENDERER, PHONE, SLOWDOWN, benchRuns, buildToMeasure, editPrefs, figure, launch, median, pastTheTour, printRows, slowCpu, watchLoad } from './bench_support';
 
-const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-const rounds = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-const slowdown = 4;
+const rounds = benchRuns();
 const AIM_MS = 50;
 /** A reader's pause on each question before the next tap. */
 const READ_MS = 1000;
@@ -48,22 +47,17 @@ async function tapToDrawn(page: Page, n: number): Promise<number> {
   return took;
 }
 
-const server = await startServer({ port: 0, distDir: 'dist' });
-const browser = await chromium.launch({
-  executablePath: chrome,
-  args: ['--disable-gpu', '--no-first-run', '--disable-site-isolation-trials', '--disable-features=IsolateSandboxedIframes'],
-});
+const distDir = buildToMeasure();
+const server = await startServer({ port: 0, distDir });
+const browser = await launch(ONE_RENDERER);
 try {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const load = watchLoad();
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(watchMoves);
   const page = await context.newPage();
   const ram = (JSON.parse(readFileSync('local-service/fixtures/accounts.json', 'utf8')) as { accounts: Record<string, { session_token: string; user: object }> })
     .accounts.ram;
-  await page.goto(server.url + '__control/none');
-  await editPrefs(page, [
-    ['firsttime', false],
-    ['MyApplication_language', 'en'],
-  ]);
+  await pastTheTour(page, server.url);
   await editPrefs(
     page,
     [
@@ -82,31 +76,38 @@ try {
     await page.waitForTimeout(50);
   }
   const count = 10;
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const cpu = await slowCpu(context, page);
   await page.waitForTimeout(500);
 
   const next = page.locator(SCREEN).getByRole('button', { name: 'Next question' });
   const previous = page.locator(SCREEN).getByRole('button', { name: 'Previous question' });
-  const forth: number[] = [];
-  const back: number[] = [];
+  const forth: number[][] = [];
+  const back: number[][] = [];
   for (let round = 0; round < rounds; round++) {
+    forth.push([]);
+    back.push([]);
     for (let n = 2; n <= count; n++) {
       await page.waitForTimeout(READ_MS);
       await next.click();
-      forth.push(await tapToDrawn(page, n));
+      forth[round].push(await tapToDrawn(page, n));
     }
     for (let n = count - 1; n >= 1; n--) {
       await page.waitForTimeout(READ_MS);
       await previous.click();
-      back.push(await tapToDrawn(page, n));
+      back[round].push(await tapToDrawn(page, n));
     }
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const line = (xs: number[]) => `${median(xs).toFixed(0).padStart(4)} ms median, ${Math.max(...xs).toFixed(0)} ms max (${xs.length} taps)`;
-  console.log(`\nPractice at ${slowdown}x CPU slowdown:`);
-  console.log(`  next tap -> next question drawn      ${line(forth)} (aim ${AIM_MS} ms) ${median(forth) <= AIM_MS ? 'ok' : 'OVER'}`);
-  console.log(`  previous tap -> that question drawn  ${line(back)}`);
+  await cpu.restore();
+  const loadMean = load.stop();
+  // Over all taps of all rounds; each round's beside it.
+  const taps = (measure: string, xs: number[][], aim?: number) =>
+    figure(measure, xs.map(median), { unit: 'ms', aim, value: median(xs.flat()), load: loadMean });
+  const taken = forth.flat().length;
+  printRows(`Practice at ${SLOWDOWN}x CPU slowdown, ${rounds} rounds of ${count} questions forth and back; medians of the taps`, [
+    taps(`practice: Next tap -> next question drawn (${taken} taps)`, forth, AIM_MS),
+    figure('  practice: the slowest Next tap', forth.map((xs) => Math.max(...xs)), { unit: 'ms', value: Math.max(...forth.flat()), load: loadMean }),
+    taps(`  practice: Previous tap -> that question drawn (${back.flat().length} taps)`, back),
+  ]);
   await context.close();
 } finally {
   await browser.close();

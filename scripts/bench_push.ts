@@ -3,13 +3,11 @@
 // short one. Timed: from the message's arrival to its dialog's text in the page, and
 // from the tap on the inbox to its row's text in the page (drawn), each also to the
 // frame after (painted, which for the row includes the inbox screen's first frame).
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startServer } from '../local-service/server';
-import { editPrefs, median } from './bench_support';
+import { PHONE, QUIET, SLOWDOWN, benchRuns, buildToMeasure, figure, launch, pastTheTour, printRows, slowCpu, watchLoad, type Row } from './bench_support';
 
-const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-const slowdown = 4;
+const runs = benchRuns();
 const WORD = 1_000_000;
 const AIM_MS = 100;
 
@@ -80,48 +78,52 @@ async function throughTheApp(page: Page, push: Push, body: string): Promise<Run>
 
 /** A short message first, unslowed, so that the dialog's and the inbox's code is loaded; then each body at 4x. */
 async function oneRun(url: string, push: Push, bodies: string[]): Promise<Run[]> {
-  const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const browser = await launch(QUIET);
+  const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: MARK_MOMENTS });
   const page = await context.newPage();
   try {
-    await page.goto(url + '__control/none');
-    await editPrefs(page, [
-      ['firsttime', false],
-      ['MyApplication_language', 'en'],
-      ['notifications', undefined],
-    ]);
+    await pastTheTour(page, url, [['notifications', undefined]]);
     await page.goto(url);
     await page.locator('.screen-host[data-screen-name="Dashboard"]').waitFor();
     await throughTheApp(page, push, 'Warming up');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const cpu = await slowCpu(context, page);
     const runs: Run[] = [];
     for (const body of bodies) runs.push(await throughTheApp(page, push, body));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cpu.restore();
     return runs;
   } finally {
     await browser.close();
   }
 }
 
-const server = await startServer({ port: 0, distDir: 'dist' });
+function rows(results: Run[][], names: string[], load: string): Row[] {
+  const ms = (measure: string, k: number, f: (r: Run) => number, aim?: number) =>
+    figure(measure, results.map((r) => f(r[k])), { unit: 'ms', digits: 1, aim, load });
+  const [short, long] = names;
+  return [
+    ms(`push: ${long}: inbox tap -> row drawn`, 1, (r) => r.rowDrawn, AIM_MS),
+    ms(`  ${long}: inbox tap -> row painted`, 1, (r) => r.rowPainted),
+    ms(`  ${long}: arrival -> dialog drawn`, 1, (r) => r.dialogDrawn),
+    ms(`  ${long}: arrival -> dialog painted`, 1, (r) => r.dialogPainted),
+    ms(`  ${short}: inbox tap -> row drawn`, 0, (r) => r.rowDrawn),
+    ms(`  ${short}: inbox tap -> row painted`, 0, (r) => r.rowPainted),
+    ms(`  ${short}: arrival -> dialog drawn`, 0, (r) => r.dialogDrawn),
+    ms(`  ${short}: arrival -> dialog painted`, 0, (r) => r.dialogPainted),
+  ];
+}
+
+const distDir = buildToMeasure();
+const server = await startServer({ port: 0, distDir });
 try {
   const bodies = { 'a short message': 'Kharidar results are out.', [`one ${WORD.toLocaleString('en')}-character word`]: 'w'.repeat(WORD) };
+  const load = watchLoad();
   const results: Run[][] = [];
   for (let i = 0; i < runs; i++) {
     server.state.reset();
     results.push(await oneRun(server.url, (payload) => server.push.push('message', payload), Object.values(bodies)));
   }
-  const m = (k: number, f: (r: Run) => number) => median(results.map((r) => f(r[k]))).toFixed(1).padStart(9) + ' ms';
-  console.log(`\nA push message at ${slowdown}x CPU slowdown, its code already loaded, median of ${runs}:`);
-  console.log('                                                      drawn      painted');
-  Object.keys(bodies).forEach((name, k) => {
-    console.log(`  ${name}: arrival -> dialog`.padEnd(50) + m(k, (r) => r.dialogDrawn) + m(k, (r) => r.dialogPainted));
-    console.log(`  ${name}: inbox tap -> row`.padEnd(50) + m(k, (r) => r.rowDrawn) + m(k, (r) => r.rowPainted));
-  });
-  const long = median(results.map((r) => r[1].rowDrawn));
-  console.log(`  the long word's row drawn: ${long.toFixed(1)} ms (aim ${AIM_MS} ms) ${long <= AIM_MS ? 'ok' : 'OVER'}`);
+  printRows(`A push message at ${SLOWDOWN}x CPU slowdown, its code already loaded; median of ${runs}`, rows(results, Object.keys(bodies), load.stop()));
 } finally {
   await server.close();
 }

@@ -1,12 +1,16 @@
 // Timed test figures at 4x CPU slowdown: "Start Test" to the first question drawn, an option
 // tap to the next question drawn (over the 500 ms wait), and the page's frame, document and
-// listener counts after 100 question changes against their first values.
-// Sandboxed frames run in the page's own renderer, as in a phone's web view (desktop
-// Chromium would give them a process of their own, outside the CPU slowdown).
-import { chromium, type CDPSession, type Frame, type FrameLocator, type Page } from 'playwright-core';
-import { editPrefs, median } from './bench_support';
+// listener counts after 100 question changes against their first values; each run in a
+// browser of its own. Sandboxed frames run in the page's own renderer, as in a phone's web
+// view (desktop Chromium would give them a process of their own, outside the CPU slowdown).
+import type { CDPSession, Frame, FrameLocator, Page } from 'playwright-core';
+import { startServer } from '../local-service/server';
+import { ONE_RENDERER, PHONE, SLOWDOWN, benchRuns, buildToMeasure, figure, launch, median, pastTheTour, printRows, slowCpu, watchLoad, type Row } from './bench_support';
 
-const slowdown = 4;
+const runs = benchRuns();
+const TAPS = 12;
+const CHANGES = 100;
+const AIM_MS = 50;
 const AUTO_ADVANCE_MS = 500;
 const frameSel = '.screen-host[data-screen-name="ModelTestPage"] iframe[title="Question"]';
 
@@ -76,20 +80,22 @@ async function metrics(page: Page): Promise<Record<string, number>> {
   return { ...out, renderers: sessions.length };
 }
 
-export async function benchTimedTest(chrome: string, url: string, taps = 12): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: chrome,
-    args: ['--disable-gpu', '--no-first-run', '--disable-site-isolation-trials', '--disable-features=IsolateSandboxedIframes'],
-  });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'en-US' });
+interface Run {
+  /** "Start Test" to the first question drawn, ms. */
+  start: number;
+  /** Each option tap to the next question drawn, over the wait, ms. */
+  overs: number[];
+  first: Record<string, number>;
+  after: Record<string, number>;
+}
+
+async function oneRun(url: string): Promise<Run> {
+  const browser = await launch(ONE_RENDERER);
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(watchPages);
   const page = await context.newPage();
   try {
-    await page.goto(url + '__control/none');
-    await editPrefs(page, [
-      ['firsttime', false],
-      ['MyApplication_language', 'en'],
-    ]);
+    await pastTheTour(page, url);
     // The 100-question set, opened by its link; its questions are not stored yet.
     await page.goto(url + '?link=' + encodeURIComponent('morvast://set?id=43&name=Set'));
     const start = page.locator('.screen-host[data-screen-name="ModelsetDetail"] .set-start__button');
@@ -97,18 +103,15 @@ export async function benchTimedTest(chrome: string, url: string, taps = 12): Pr
     await page.waitForFunction((sel) => !(document.querySelector(sel) as unknown as { disabled: boolean } | null)?.disabled, '.set-start__button', {
       timeout: 20_000,
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const cpu = await slowCpu(context, page);
 
     await start.click();
     const firstDrawn = await drawnAt(page, 1);
     const tapped = await page.evaluate(() => (window as unknown as { tappedAt: number }).tappedAt);
-    console.log(`Timed test at ${slowdown}x CPU slowdown:`);
-    console.log(`  "Start Test" -> first question drawn  ${String(firstDrawn - tapped).padStart(5)} ms (400 ms start step and the questions request included)`);
 
     // Option taps inside the page: each moves on after the 500 ms wait.
     const overs: number[] = [];
-    for (let n = 1; n <= taps; n++) {
+    for (let n = 1; n <= TAPS; n++) {
       // The tap's time is taken inside the page, when its click arrives.
       const shown = await innerShown(page);
       await shown.evaluate(() => document.addEventListener('click', () => ((window as unknown as { tapAt: number }).tapAt = Date.now()), true));
@@ -116,31 +119,64 @@ export async function benchTimedTest(chrome: string, url: string, taps = 12): Pr
       const tapAt = await shown.evaluate(() => (window as unknown as { tapAt: number }).tapAt);
       overs.push((await drawnAt(page, n + 1)) - tapAt - AUTO_ADVANCE_MS);
     }
-    console.log(
-      `  option tap -> next question drawn     ${String(median(overs).toFixed(0)).padStart(5)} ms over the 500 ms wait (median of ${taps}; max ${Math.max(...overs).toFixed(0)})`,
-    );
 
     // 100 question changes by the next and previous buttons, from the counts of this moment.
     await page.waitForTimeout(1000);
     const first = await metrics(page);
     const next = page.locator('.screen-host[data-screen-name="ModelTestPage"]').getByRole('button', { name: 'Next question' });
     const previous = page.locator('.screen-host[data-screen-name="ModelTestPage"]').getByRole('button', { name: 'Previous question' });
-    let at = taps + 1;
-    for (let changes = 0; changes < 100; changes++) {
+    let at = TAPS + 1;
+    for (let changes = 0; changes < CHANGES; changes++) {
       const forward = changes % 2 === 0;
       await (forward ? next : previous).click();
       at += forward ? 1 : -1;
       await drawnAt(page, at);
     }
     const after = await metrics(page);
-    await page.waitForTimeout(1000);
-    console.log('  after 100 question changes (first -> after):');
-    for (const name of Object.keys(first)) console.log(`    ${name.padEnd(17)} ${first[name]} -> ${after[name]}`);
-    // The renderers summed: the app's and those of its frames in processes of their own.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
+    await cpu.restore();
+    return { start: firstDrawn - tapped, overs, first, after };
   } finally {
     await context.close();
     await browser.close();
   }
+}
+
+function rows(results: Run[], load: string): Row[] {
+  // The renderers summed: the app's and those of its frames in processes of their own.
+  const counts = Object.keys(results[0].first).map((name): Row => {
+    const first = median(results.map((r) => r.first[name]));
+    const after = median(results.map((r) => r.after[name]));
+    return {
+      measure: `  ${name}, first -> after ${CHANGES} question changes`,
+      value: `${first} -> ${after}`,
+      aim: 'flat',
+      verdict: after <= first ? 'ok' : 'grew',
+      load,
+      runs: results.map((r) => `${r.first[name]}->${r.after[name]}`).join(', '),
+    };
+  });
+  return [
+    figure(`timed test: option tap -> next question drawn, over the ${AUTO_ADVANCE_MS} ms wait (median of ${TAPS} taps a run)`, results.map((r) => median(r.overs)), {
+      unit: 'ms',
+      aim: AIM_MS,
+      load,
+    }),
+    figure('  option tap: the slowest tap of a run', results.map((r) => Math.max(...r.overs)), { unit: 'ms', load }),
+    figure('timed test: "Start Test" -> first question drawn (400 ms start step and the questions request included)', results.map((r) => r.start), { unit: 'ms', load }),
+    ...counts,
+  ];
+}
+
+const distDir = buildToMeasure();
+const server = await startServer({ port: 0, distDir });
+try {
+  const load = watchLoad();
+  const results: Run[] = [];
+  for (let i = 0; i < runs; i++) {
+    server.state.reset();
+    results.push(await oneRun(server.url));
+  }
+  printRows(`Timed test (${distDir}) at ${SLOWDOWN}x CPU slowdown; median of ${runs}`, rows(results, load.stop()));
+} finally {
+  await server.close();
 }
