@@ -57,3 +57,34 @@ export const median = (xs: number[]): number => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+/** One line of a benchmark's result: what was measured, its figure, its aim and the host's load meanwhile. */
+export interface Row {
+  measure: string;
+  value: string;
+  aim: string;
+  /** "ok", "OVER", or empty where there is no aim. */
+  verdict: string;
+  /** The host's 1-minute load average while it ran. */
+  load: string;
+  /** Each run's figure. */
+  runs: string;
+}
+
+/** Prints rows as a table under a title. */
+export function printRows(title: string, rows: Row[]): void {
+  console.log(title);
+  const cols: [keyof Row, string][] = [
+    ['measure', 'measure'],
+    ['value', 'value'],
+    ['aim', 'aim'],
+    ['verdict', ''],
+    ['load', 'host load'],
+    ['runs', 'runs'],
+  ];
+  const width = cols.map(([c, head]) => Math.max(head.length, ...rows.map((r) => r[c].length)));
+  const line = (cells: string[]) => '| ' + cells.map((c, i) => c.padEnd(width[i])).join(' | ') + ' |';
+  console.log(line(cols.map(([, head]) => head)));
+  console.log(line(width.map((w) => '-'.repeat(w))));
+  for (const r of rows) console.log(line(cols.map(([c]) => r[c])));
+}

@@ -9,6 +9,7 @@ import { Utilities } from '../bases/utilities';
 import { DialogSlot } from '../home/dialogs';
 import { ReportQuestionModule } from '../pages/report_question_module';
 import type { WebFrameController } from '../platform';
+import { showWithNeighbours } from '../platform/web_frame';
 import { holdReply } from '../platform/reply_bound';
 import { ANSWER_CHANNEL, readAnswer } from './answer_channel';
 import { answerSheetOf, type AnswerSheet } from './answer_sheet';
@@ -19,8 +20,6 @@ import { ScreenTimer, systemClock, type TimerClock } from './timer_clock';
 
 export const START_DELAY_MS = 400;
 export const AUTO_ADVANCE_MS = 500;
-/** After an answer the next page is built out of sight, once the tap's own page has drawn. */
-const PRELOAD_AFTER_MS = 100;
 const TICK_MS = 1000;
 /** More answers than this are needed to submit while time is left. */
 const SUBMIT_FLOOR = 5;
@@ -65,7 +64,6 @@ export class TimedTestState extends ScreenState implements OnResponse {
   readonly startTimer: ScreenTimer;
   readonly countdownTimer: ScreenTimer;
   readonly autoAdvanceTimer: ScreenTimer;
-  private readonly preloadTimer: ScreenTimer;
   webViewController: WebFrameController | null = null;
   readonly apiRequest = new ServerRequest();
   /** The leave and report dialogs shown over the test. */
@@ -84,7 +82,6 @@ export class TimedTestState extends ScreenState implements OnResponse {
     this.startTimer = new ScreenTimer(clock);
     this.countdownTimer = new ScreenTimer(clock);
     this.autoAdvanceTimer = new ScreenTimer(clock);
-    this.preloadTimer = new ScreenTimer(clock);
     this.apiRequest.setResponseListener(this);
     this.apiRequest.setLoadingListener((loading) => this.setState(() => (this.isLoading = loading)));
   }
@@ -98,7 +95,6 @@ export class TimedTestState extends ScreenState implements OnResponse {
     this.startTimer.cancel();
     this.countdownTimer.cancel();
     this.autoAdvanceTimer.cancel();
-    this.preloadTimer.cancel();
     this.apiRequest.dispose();
     this.releaseStored?.();
     this.closeLayers();
@@ -179,12 +175,17 @@ export class TimedTestState extends ScreenState implements OnResponse {
     this.updateHtml();
   }
 
-  /** Shows the question at `questionIndex`, or while there are none the message page with `text`. */
+  /**
+   * Shows the question at `questionIndex`, or while there are none the message page with `text`.
+   * The questions on each side are built ahead, so that a move to either draws at once.
+   */
   updateHtml(text = 'Loading'): void {
     const view = this.webViewController;
     if (!view) return;
-    if (this.questions.length === 0) view.loadUrl(htmlToUrl(messagePage(text)));
-    else if (this.questionIndex < this.questions.length) view.loadUrl(htmlToUrl(this.createHtml(this.questions[this.questionIndex])));
+    const { questions } = this;
+    if (questions.length === 0) view.loadUrl(htmlToUrl(messagePage(text)));
+    else if (this.questionIndex < questions.length)
+      showWithNeighbours(view, this.questionIndex, questions.length, (i) => htmlToUrl(this.createHtml(questions[i], i)));
   }
 
   /** A message of the question page's channel. */
@@ -198,22 +199,14 @@ export class TimedTestState extends ScreenState implements OnResponse {
     const question = this.questions[this.questionIndex];
     if (answer === null || !question || this.submitted) return;
     question.selectedAnswer = answer;
+    // The next question's page is already built ahead: the move on shows it at once.
     this.autoAdvanceTimer.once(AUTO_ADVANCE_MS, () => this.nextOrSubmit());
-    this.preloadTimer.once(PRELOAD_AFTER_MS, () => this.preloadNext());
-  }
-
-  /** The page the move on will show, loaded ahead so that it appears at once. */
-  private preloadNext(): void {
-    const index = this.questionIndex + 1;
-    const next = this.questions[index];
-    if (next && this.webViewController && !this.submitted) this.webViewController.preloadUrl(htmlToUrl(this.createHtml(next, index)));
   }
 
   // A move the user makes takes the place of the one an answer left pending,
   // which would otherwise land one question past the chosen one.
   private cancelMoveOn(): void {
     this.autoAdvanceTimer.cancel();
-    this.preloadTimer.cancel();
   }
 
   /** The move on after an answer, and the Next button. */
@@ -293,7 +286,6 @@ export class TimedTestState extends ScreenState implements OnResponse {
     this.submitted = true;
     this.countdownTimer.cancel();
     this.autoAdvanceTimer.cancel();
-    this.preloadTimer.cancel();
     // Nothing may stay over a screen that is being replaced.
     this.closeLayers();
     const result = this.setup.onSubmitted(this.remainingSeconds, this.questions);

@@ -12,6 +12,9 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+/** Lets what the binding put off run: to the next drawn frame, then a task. */
+const tick = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 /** The token a page's channel script carries. */
 const tokenOf = (html: unknown) => /var t="([0-9a-f]{32})"/.exec(String(html))?.[1] ?? '';
 
@@ -107,6 +110,50 @@ describe('a frame without scripts', () => {
     expect([next.className, next.style.visibility, next.dataset.page, finished.mock.calls.length]).toEqual(['web-frame', '', '3', 2]);
     handle!.destroy();
     expect(frames()).toEqual([]);
+  });
+
+  it('builds the pages on each side ahead, out of sight and reach, once the shown one has loaded, and shows one at once', async () => {
+    const { frame, finished } = make(false);
+    const frames = () => [...document.querySelectorAll<HTMLIFrameElement>('iframe[title="Question"]')];
+    const text = (f: HTMLIFrameElement) => /<h1>(\w+)<\/h1>$/.exec(f.srcdoc)?.[1];
+    const url = (n: string) => htmlToUrl(`<h1>${n}</h1>`);
+    handle!.loadUrl(url('One'), () => [url('Two')]);
+    expect(frames()).toEqual([frame]);
+    frame.dispatchEvent(new Event('load'));
+    await tick();
+    const [, two] = frames();
+    expect([two.className, text(two), two.getAttribute('sandbox'), two.hasAttribute('inert'), two.style.opacity, two.style.pointerEvents]).toEqual([
+      'web-frame-ahead',
+      'Two',
+      '',
+      true,
+      '0',
+      'none',
+    ]);
+    two.dispatchEvent(new Event('load'));
+    // Shown at once: no new frame, the old one goes; drawn a frame later.
+    const drawn = finished.mock.calls.length;
+    handle!.loadUrl(url('Two'), () => [url('Three'), url('One')]);
+    expect(frames()).toEqual([two]);
+    expect([two.className, two.hasAttribute('inert'), two.getAttribute('style')]).toEqual(['web-frame', false, null]);
+    await tick();
+    expect([finished.mock.calls.length - drawn, two.dataset.page]).toEqual([1, '2']);
+    await tick();
+    const [, three, one] = frames();
+    expect([three, one].map((f) => [f.className, text(f)])).toEqual([
+      ['web-frame-ahead', 'Three'],
+      ['web-frame-ahead', 'One'],
+    ]);
+    // Nothing is wanted ahead of the next one: once it has drawn, those ahead go.
+    handle!.loadUrl(url('One'));
+    expect(frames()).toEqual([three, one]);
+    await tick();
+    await tick();
+    expect(frames()).toEqual([one]);
+    expect([one.className, one.dataset.page]).toEqual(['web-frame', '4']);
+    // A page not built ahead goes the usual way, into a fresh frame.
+    handle!.loadUrl(url('Four'), () => [url('One')]);
+    expect(frames().map(text)).toEqual(['One', 'Four']);
   });
 });
 
@@ -240,6 +287,81 @@ describe('a frame with scripts', () => {
     expect(messages).toEqual([
       ['AnswerSelection', '1'],
       ['AnswerSelection', '4'],
+    ]);
+  });
+
+  it('keeps the pages on each side ahead once the shown one has drawn, each its own document and token, heard only once shown', async () => {
+    const { frame, posted, messages, finished, from } = make(true);
+    const sent = () => posted.mock.calls.map((c) => c[0] as unknown as Record<string, unknown>);
+    const url = (n: number) => htmlToUrl(`<p>Q${n}</p>`);
+    const brief = (m: Record<string, unknown>) => [m.kind, m.seq, m.hidden, /<p>Q(\d+)<\/p>$/.exec(String(m.html ?? ''))?.[1]];
+    const around = (n: number) => () => [url(n + 1), url(n - 1)];
+    const inner = () => {
+      const f = frame.contentDocument!.createElement('iframe');
+      frame.contentDocument!.body.appendChild(f);
+      return f.contentWindow;
+    };
+    const say = (token: unknown, text: string) => from(inner(), { kind: 'channel', token, channel: 'AnswerSelection', text });
+
+    handle!.loadUrl(url(2), around(2));
+    from(frame.contentWindow, { kind: 'ready' });
+    await tick();
+    // Nothing is built ahead before the shown page has drawn.
+    expect(sent().map(brief)).toEqual([['page', 1, undefined, '2']]);
+    from(frame.contentWindow, { kind: 'finished', seq: 1 });
+    expect(sent()).toHaveLength(1);
+    await tick();
+    expect(sent().map(brief).slice(1)).toEqual([
+      ['page', 2, true, '3'],
+      ['page', 3, true, '1'],
+    ]);
+    // Each page is the builder's text behind its own channel script, with a token of its own.
+    const tokens = sent().map((m) => tokenOf(m.html));
+    expect(new Set(tokens).size).toBe(3);
+    for (const [i, m] of sent().entries()) expect(m.html).toBe(channelShim(['AnswerSelection'], tokens[i]) + htmlFromDataUrl(url([2, 3, 1][i])));
+    say(tokens[1], '3');
+    say(tokens[2], '1');
+    say(tokens[0], '2');
+    expect(messages).toEqual([['AnswerSelection', '2']]);
+
+    // A move to a neighbour shows it; the page left behind is built anew, the one no longer beside goes.
+    handle!.loadUrl(url(3), around(3));
+    expect(sent().at(-1)).toEqual({ kind: 'show', seq: 2 });
+    say(tokens[0], '2');
+    say(tokens[1], '4');
+    expect(messages).toEqual([
+      ['AnswerSelection', '2'],
+      ['AnswerSelection', '4'],
+    ]);
+    from(frame.contentWindow, { kind: 'finished', seq: 2 });
+    expect(finished).toHaveBeenCalledTimes(2);
+    await tick();
+    expect(sent().slice(4).map(brief)).toEqual([
+      ['drop', 3, undefined, undefined],
+      ['page', 4, true, '4'],
+      ['page', 5, true, '2'],
+    ]);
+    expect(tokenOf(sent()[6].html)).not.toBe(tokens[0]);
+
+    // A jump goes the usual way; once it has drawn, what was ahead goes and its own sides come.
+    handle!.loadUrl(url(9), around(9));
+    from(frame.contentWindow, { kind: 'finished', seq: 6 });
+    await tick();
+    expect(sent().slice(7).map(brief)).toEqual([
+      ['page', 6, undefined, '9'],
+      ['drop', 4, undefined, undefined],
+      ['drop', 5, undefined, undefined],
+      ['page', 7, true, '10'],
+      ['page', 8, true, '8'],
+    ]);
+    // A reloaded host page has nothing ahead: the shown page again, then its sides.
+    from(frame.contentWindow, { kind: 'ready' });
+    from(frame.contentWindow, { kind: 'finished', seq: 6 });
+    await tick();
+    expect(sent().slice(12).map(brief)).toEqual([
+      ['page', 6, undefined, '9'],
+      ['page', 9, true, '10'],
+      ['page', 10, true, '8'],
     ]);
   });
 });

@@ -27,11 +27,17 @@ export interface WebFrameEvents {
 }
 
 export interface WebFrameController {
-  /** Shows the page of a "data:text/html" address made by `Utilities.htmlToUrl`; any other address is ignored. */
-  loadUrl(url: string): void;
   /**
-   * Loads a page out of sight, so that a later `loadUrl` of the same address shows it
-   * at once (the next question while the test waits to move on). Only with scripts.
+   * Shows the page of a "data:text/html" address made by `Utilities.htmlToUrl`; any other address is ignored.
+   * `ahead` names the pages a move can show next (the neighbours of this one, nearest first; at most
+   * two are kept): once this page has drawn, each is built out of sight in a document of its own with a
+   * channel token of its own, heard only once shown, and a later `loadUrl` of the same address shows it
+   * at once. Pages kept before and not named again go; without `ahead`, all go.
+   */
+  loadUrl(url: string, ahead?: () => readonly string[]): void;
+  /**
+   * Loads one page more out of sight, beside those `ahead` keeps, so that a later `loadUrl` of the
+   * same address shows it at once. Only with scripts.
    */
   preloadUrl(url: string): void;
 }
@@ -102,6 +108,36 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null;
 }
 
+/** Pages kept ahead at most: one on each side of the shown one. */
+export const AHEAD_MAX = 2;
+
+/** A page built ahead, out of sight. */
+interface Ahead {
+  url: string;
+  /** Pages with scripts: the number the host page knows it by, its text with the channel script, its token. */
+  seq: number;
+  page: string;
+  token: string;
+  /** Still pages: the frame it loads in, and whether it has loaded. */
+  frame?: HTMLIFrameElement;
+  loaded?: boolean;
+}
+
+/** Runs `fn` once the next frame has been drawn (at once where nothing is drawn, as in tests). */
+function afterDraw(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  else setTimeout(fn);
+}
+
+/**
+ * Shows page `index` of a run of `count` pages, each made by `urlAt(i)`, keeping the pages on
+ * each side of it built ahead: a move to a neighbour then draws at once. The neighbours are made
+ * only once the shown page has drawn, so that making them never delays it.
+ */
+export function showWithNeighbours(view: WebFrameController, index: number, count: number, urlAt: (i: number) => string): void {
+  view.loadUrl(urlAt(index), () => [index + 1, index - 1].filter((i) => i >= 0 && i < count).map(urlAt));
+}
+
 /**
  * The browser's frames. Pages without scripts are written straight into a frame
  * sandboxed with no rights. Pages with scripts load in our host page, which has a
@@ -119,15 +155,24 @@ export function browserWebFrames(hostUrl: (player: boolean) => string): WebFrame
       frame.referrerPolicy = 'no-referrer';
       let alive = true;
       let ready = false;
+      // The number of the page on screen, and the last number given to any page.
       let seq = 0;
+      let lastSeq = 0;
       let shown = '';
+      let shownUrl = '';
       // The token of the page on screen: the only one heard.
       let shownToken = '';
-      let ahead: { url: string; seq: number; page: string; token: string } | null = null;
+      let aheads: Ahead[] = [];
+      // The pages the shown page wants kept ahead, made once it has drawn.
+      let wanted: (() => readonly string[]) | null = null;
 
       const finished = (n: number) => {
         frame.dataset.page = String(n);
         events.onPageFinished?.();
+        // In a task of its own: whatever waits for the page drawn goes first.
+        setTimeout(() => {
+          if (alive && seq === n) keepAhead();
+        });
       };
       const post = (message: object) => frame.contentWindow?.postMessage(message, '*');
       const send = () => {
@@ -152,9 +197,9 @@ export function browserWebFrames(hostUrl: (player: boolean) => string): WebFrame
           return;
         }
         if (d.kind === 'ready') {
-          // Also after the host page was reloaded: it shows the current page again.
+          // Also after the host page was reloaded: it shows the current page again, and has none ahead.
           ready = true;
-          ahead = null;
+          aheads = [];
           send();
         } else if (d.kind === 'finished') {
           if (d.seq === seq) finished(seq);
@@ -169,6 +214,22 @@ export function browserWebFrames(hostUrl: (player: boolean) => string): WebFrame
       const onStillLoad = () => {
         if (alive && seq) finished(seq);
       };
+      const isAhead = (f: Element) => aheads.some((a) => a.frame === f);
+      // The frame that shows the page now; every earlier one goes, but not those ahead.
+      const becomeShown = (next: HTMLIFrameElement) => {
+        next.className = 'web-frame';
+        next.removeAttribute('style');
+        next.removeAttribute('inert');
+        for (const other of container.querySelectorAll('iframe')) if (other !== next && !isAhead(other)) other.remove();
+      };
+      const stillFrame = (className: string, html: string) => {
+        const next = frame.cloneNode(false) as HTMLIFrameElement;
+        for (const a of ['srcdoc', 'data-page', 'style', 'inert']) next.removeAttribute(a);
+        // Named as the page only once it shows: until then the shown page is the one.
+        next.className = className;
+        next.srcdoc = html;
+        return next;
+      };
       // Each later still page goes into a fresh frame: writing a frame's page again would
       // add an entry to the browser's history, and its back button would step through
       // the frame's old pages before it reached the app. The old page stays until the new
@@ -179,24 +240,73 @@ export function browserWebFrames(hostUrl: (player: boolean) => string): WebFrame
           frame.srcdoc = html;
           return;
         }
-        const next = frame.cloneNode(false) as HTMLIFrameElement;
-        next.removeAttribute('srcdoc');
-        next.removeAttribute('data-page');
-        // Named as the page only once it shows: until then the shown page is the one.
-        next.className = 'web-frame-next';
+        const next = stillFrame('web-frame-next', html);
         next.style.visibility = 'hidden';
         frame.removeEventListener('load', onStillLoad);
         next.addEventListener('load', () => {
-          if (frame !== next) return;
-          next.className = 'web-frame';
-          next.style.visibility = '';
           // Every earlier page goes, also one whose successor was overtaken before it loaded.
-          for (const other of container.querySelectorAll('iframe')) if (other !== next) other.remove();
+          if (frame === next) becomeShown(next);
         });
         next.addEventListener('load', onStillLoad);
-        next.srcdoc = html;
         frame = next;
         container.appendChild(next);
+      };
+      // A still page built ahead: shown as soon as it has loaded, and drawn a frame later.
+      const showStillAhead = (a: Ahead) => {
+        const next = a.frame!;
+        stillPages++;
+        frame.removeEventListener('load', onStillLoad);
+        frame = next;
+        const n = seq;
+        const reveal = () => {
+          if (!alive || frame !== next) return;
+          becomeShown(next);
+          afterDraw(() => {
+            if (alive && seq === n) finished(n);
+          });
+        };
+        if (a.loaded) reveal();
+        else next.addEventListener('load', reveal, { once: true });
+      };
+      const dropAhead = (a: Ahead) => {
+        if (a.frame) a.frame.remove();
+        else post({ kind: 'drop', seq: a.seq });
+      };
+      const buildAhead = (url: string) => {
+        const html = htmlFromDataUrl(url);
+        if (html === null) return;
+        const a: Ahead = { url, seq: ++lastSeq, page: '', token: '' };
+        if (options.scripts) {
+          // A token of its own: the shown page stays the one heard until this is shown.
+          a.token = channels.length ? pageToken() : '';
+          a.page = channelShim(channels, a.token) + html;
+          post({ kind: 'page', seq: a.seq, html: a.page, sandbox, title: options.title, hidden: true });
+        } else {
+          // Drawn unseen, so that showing it costs nothing; out of reach of taps and of assistive technology.
+          const f = stillFrame('web-frame-ahead', html);
+          f.style.cssText = 'opacity:0;pointer-events:none';
+          f.setAttribute('inert', '');
+          a.loaded = false;
+          f.addEventListener('load', () => (a.loaded = true), { once: true });
+          a.frame = f;
+          container.appendChild(f);
+        }
+        aheads.push(a);
+        while (aheads.length > AHEAD_MAX) dropAhead(aheads.shift()!);
+      };
+      // The pages the shown one wants ahead: those no longer wanted go, the missing ones are built.
+      const keepAhead = () => {
+        if (options.scripts && !ready) return;
+        let urls: readonly string[] = [];
+        try {
+          urls = wanted ? wanted().slice(0, AHEAD_MAX) : [];
+        } catch {
+          // A page that cannot be made ahead is made when it is shown.
+        }
+        const keep = aheads.filter((a) => urls.includes(a.url));
+        for (const a of aheads) if (!keep.includes(a)) dropAhead(a);
+        aheads = keep;
+        for (const url of urls) if (url !== shownUrl && !aheads.some((a) => a.url === url)) buildAhead(url);
       };
 
       if (options.scripts) {
@@ -208,21 +318,29 @@ export function browserWebFrames(hostUrl: (player: boolean) => string): WebFrame
       container.appendChild(frame);
 
       return {
-        loadUrl(url: string) {
+        loadUrl(url: string, ahead?: () => readonly string[]) {
           if (!alive) return;
-          if (ahead && ahead.url === url && ready) {
-            seq = ahead.seq;
-            shown = ahead.page;
-            shownToken = ahead.token;
-            ahead = null;
-            post({ kind: 'show', seq });
+          const kept = aheads.find((a) => a.url === url);
+          if (kept && (ready || !options.scripts)) {
+            aheads = aheads.filter((a) => a !== kept);
+            wanted = ahead ?? null;
+            seq = kept.seq;
+            shownUrl = url;
+            if (options.scripts) {
+              shown = kept.page;
+              shownToken = kept.token;
+              post({ kind: 'show', seq });
+            } else {
+              showStillAhead(kept);
+            }
             return;
           }
           const html = htmlFromDataUrl(url);
           if (html === null) return;
-          // Past any page sent ahead, so that no page ever shares the shown page's number.
-          seq = Math.max(seq, ahead?.seq ?? 0) + 1;
-          ahead = null;
+          wanted = ahead ?? null;
+          // Past every page sent ahead, so that no page ever shares the shown page's number.
+          seq = ++lastSeq;
+          shownUrl = url;
           if (options.scripts) {
             shownToken = channels.length ? pageToken() : '';
             shown = channelShim(channels, shownToken) + html;
@@ -232,20 +350,16 @@ export function browserWebFrames(hostUrl: (player: boolean) => string): WebFrame
           }
         },
         preloadUrl(url: string) {
-          if (!alive || !options.scripts || !ready || ahead?.url === url) return;
-          const html = htmlFromDataUrl(url);
-          if (html === null) return;
-          // A token of its own: the shown page stays the one heard until this is shown.
-          const token = channels.length ? pageToken() : '';
-          ahead = { url, seq: seq + 1, page: channelShim(channels, token) + html, token };
-          post({ kind: 'page', seq: ahead.seq, html: ahead.page, sandbox, title: options.title, hidden: true });
+          if (!alive || !options.scripts || !ready || url === shownUrl || aheads.some((a) => a.url === url)) return;
+          buildAhead(url);
         },
         destroy() {
           alive = false;
           shownToken = '';
+          aheads = [];
           window.removeEventListener('message', onMessage);
           frame.removeEventListener('load', onStillLoad);
-          // With the page that was still showing while its successor loaded.
+          // With the page that was still showing while its successor loaded, and those ahead.
           for (const made of container.querySelectorAll('iframe')) made.remove();
         },
       };
