@@ -31,27 +31,28 @@ async function answer(s: AppSession, n: number, next: number): Promise<void> {
   await expect.poll(() => shownNumber(s)).toBe(String(next));
 }
 
-/** A page inside the host page of the question frame: its number, its channel token, and how it is held. */
+/** A question page held by the test's web view: its number, its channel token, and how its host frame is held. */
 interface HeldPage {
   number: string | null;
   token: string | null;
   shown: boolean;
   inert: boolean;
   opacity: string;
+  /** The page's own document. */
   frame: Frame;
 }
 
-/** The pages the question frame's host page holds, in its order, once loaded. */
+/** The pages the question view holds, each in a host frame of its own, once loaded. */
 async function heldPages(s: AppSession): Promise<HeldPage[]> {
-  const host = s.page.frameLocator('.screen-host[data-screen-name="ModelTestPage"] iframe[title="Question"]');
   const out: HeldPage[] = [];
-  for (const el of await host.locator('iframe').elementHandles()) {
-    const frame = await el.contentFrame();
-    if (!frame) continue;
-    const held = await el.evaluate((f) => {
+  for (const host of await test(s).locator('.web-frame-box > iframe').elementHandles()) {
+    const held = await host.evaluate((f) => {
       const e = f as HTMLIFrameElement;
-      return { shown: e.hasAttribute('data-shown'), inert: e.hasAttribute('inert'), opacity: e.style.opacity };
+      return { shown: e.matches('.web-frame[title="Question"]'), inert: e.hasAttribute('inert'), opacity: e.style.opacity };
     });
+    const inner = await (await host.contentFrame())?.$('iframe[data-shown]');
+    const frame = await inner?.contentFrame();
+    if (!frame) continue;
     const page = await frame.evaluate(() => ({
       number: document.querySelector('b.bb')?.textContent ?? null,
       token: /var t="([0-9a-f]{32})"/.exec(document.scripts[0]?.textContent ?? '')?.[1] ?? null,
@@ -61,12 +62,11 @@ async function heldPages(s: AppSession): Promise<HeldPage[]> {
   return out;
 }
 
-/** Waits until the host holds the shown question and those on each side, ahead and out of reach. */
+/** Waits until the view holds the shown question and those on each side, ahead and out of reach. */
 async function heldAround(s: AppSession, shown: number, sides: number[]): Promise<HeldPage[]> {
-  const brief = (p: HeldPage) => [p.number, p.shown, p.inert, p.opacity];
-  const want = [[String(shown), true, false, ''], ...sides.map((n) => [String(n), false, true, '0'])];
-  const sorted = (xs: unknown[][]) => xs.map((x) => JSON.stringify(x)).sort();
-  await expect.poll(async () => sorted((await heldPages(s)).map(brief)), { timeout: 10_000 }).toEqual(sorted(want));
+  const brief = (p: HeldPage) => JSON.stringify([p.number, p.shown, p.inert, p.opacity]);
+  const want = [[String(shown), true, false, ''], ...sides.map((n) => [String(n), false, true, '0'])].map((x) => JSON.stringify(x)).sort();
+  await expect.poll(async () => (await heldPages(s)).map(brief).sort(), { timeout: 10_000 }).toEqual(want);
   return heldPages(s);
 }
 

@@ -107,6 +107,8 @@ interface Heap {
   used: number;
   /** What the console's kept lines took besides, bytes. */
   console: number;
+  /** Of `used`, the engine's compiled code (its optimising compilers' output grows as code gets hot). */
+  code: number;
   nodes: number;
   documents: number;
   listeners: number;
@@ -129,16 +131,25 @@ async function heap(cdp: CDPSession): Promise<Heap> {
   const used = await usedAfterGc(cdp);
   const { metrics } = await cdp.send('Performance.getMetrics');
   const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN;
-  return { used, console: withLines - used, nodes: m('Nodes'), documents: m('Documents'), listeners: m('JSEventListeners') };
+  return { used, console: withLines - used, code: 0, nodes: m('Nodes'), documents: m('Documents'), listeners: m('JSEventListeners') };
 }
 
-async function snapshot(cdp: CDPSession, file: string): Promise<void> {
+/** A heap snapshot (written to `file` when given), and what the engine's compiled code takes in it, bytes. */
+async function snapshot(cdp: CDPSession, file?: string): Promise<number> {
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  writeFileSync(file, chunks.join(''));
+  const text = chunks.join('');
+  if (file) writeFileSync(file, text);
+  const snap = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const { node_fields: fields, node_types: types } = snap.snapshot.meta;
+  const code = types[0].indexOf('code');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) if (snap.nodes[i] === code) bytes += snap.nodes[i + size];
+  return bytes;
 }
 
 interface Run {
@@ -169,7 +180,7 @@ async function oneRun(context: BrowserContext, url: string, n: number): Promise<
   if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   for (let i = 0; i < warmUp; i++) await cycle(page);
   const warm = await heap(cdp);
-  if (snapshots) await snapshot(cdp, join(snapshots, `run${n}-warm.heapsnapshot`));
+  warm.code = await snapshot(cdp, snapshots && join(snapshots, `run${n}-warm.heapsnapshot`));
   const load0 = loadavg()[0];
   const lines0 = lines;
   // The heap on the way, every fifth of the cycles: a leak grows steadily, a warm-up levels off.
@@ -185,7 +196,7 @@ async function oneRun(context: BrowserContext, url: string, n: number): Promise<
   }
   const after = await heap(cdp);
   after.console += consoleShare;
-  if (snapshots) await snapshot(cdp, join(snapshots, `run${n}-after.heapsnapshot`));
+  after.code = await snapshot(cdp, snapshots && join(snapshots, `run${n}-after.heapsnapshot`));
   await cdp.detach();
   await page.close();
   return { warm, after, along, lines: lines - lines0, load: (load0 + loadavg()[0]) / 2 };
@@ -208,13 +219,32 @@ export function memoryRows(results: Run[]): Row[] {
     load,
   });
   const lines = median(results.map((r) => r.lines));
+  const pct = (x: number) => `${x >= 0 ? '+' : ''}${(x * 100).toFixed(1)} %`;
+  const data = (h: Heap) => h.used - h.code;
+  const dataGrowth = median(results.map((r) => data(r.after) / data(r.warm) - 1));
   return [
     {
       measure: `JS heap after GC, warm-up -> ${cycles} cycles`,
-      value: `${mb(warm)} -> ${mb(after)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)`,
+      value: `${mb(warm)} -> ${mb(after)} (${pct(growth)})`,
       aim: `within ${AIM * 100} %`,
       verdict: Math.abs(growth) <= AIM ? 'ok' : 'OVER',
       runs: each((r) => `${mb(r.warm.used)}->${mb(r.after.used)}`),
+      load,
+    },
+    {
+      measure: `  of it the engine's compiled code`,
+      value: `${mb(median(results.map((r) => r.warm.code)))} -> ${mb(median(results.map((r) => r.after.code)))}`,
+      aim: '-',
+      verdict: '',
+      runs: each((r) => `${mb(r.warm.code)}->${mb(r.after.code)}`),
+      load,
+    },
+    {
+      measure: `  the rest (what the app's objects take)`,
+      value: `${mb(median(results.map((r) => data(r.warm))))} -> ${mb(median(results.map((r) => data(r.after))))} (${pct(dataGrowth)})`,
+      aim: `within ${AIM * 100} %`,
+      verdict: Math.abs(dataGrowth) <= AIM ? 'ok' : 'OVER',
+      runs: each((r) => `${mb(data(r.warm))}->${mb(data(r.after))}`),
       load,
     },
     {

@@ -126,6 +126,8 @@ export class ModelTestSubjectivePageState extends ScreenState implements OnRespo
 
   // ---- moving through the questions ----
 
+  // Only the page changes on a move: the question list, which marks the shown
+  // question, is drawn afresh when it opens.
   nextOrSubmit(): void {
     this.questionIndex++;
     if (this.questionIndex < this.questions.length) this.updateHtml();
@@ -133,7 +135,6 @@ export class ModelTestSubjectivePageState extends ScreenState implements OnRespo
       this.questionIndex = Math.max(0, this.questions.length - 1);
       Utilities.toast('Last question');
     }
-    this.setState();
   }
 
   readerPreviousTap(): void {
@@ -143,7 +144,6 @@ export class ModelTestSubjectivePageState extends ScreenState implements OnRespo
       Utilities.toast('First question');
     }
     this.updateHtml('No data');
-    this.setState();
   }
 
   questionListOpen(): void {

@@ -4,6 +4,9 @@
 // random token of its own when it is built, known only to its script: whatever
 // else comes to run in the frame (a page it was led to) cannot speak for it.
 
+import { hostedFrames } from './web_frame_hosted';
+import { stillFrames } from './web_frame_still';
+
 /** Sandbox rights a page may ask for beyond running its scripts. */
 export type FrameRight = 'allow-popups' | 'allow-presentation' | 'allow-popups-to-escape-sandbox';
 
@@ -55,7 +58,7 @@ const DATA_PREFIX = 'data:text/html;charset=utf-8,';
 const CHANNEL_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 const RIGHTS: readonly FrameRight[] = ['allow-popups', 'allow-presentation', 'allow-popups-to-escape-sandbox'];
 /** Channel texts are short choices; anything longer is not a page of ours talking. */
-const MAX_TEXT = 4096;
+export const MAX_TEXT = 4096;
 
 /** The HTML of a "data:text/html;charset=utf-8," address, or null for any other address. */
 export function htmlFromDataUrl(url: string): string | null {
@@ -104,29 +107,45 @@ export function channelShim(channels: readonly string[], token: string): string 
   );
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
+export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null;
 }
 
 /** Pages kept ahead at most: one on each side of the shown one. */
 export const AHEAD_MAX = 2;
 
-/** A page built ahead, out of sight. */
-interface Ahead {
-  url: string;
-  /** Pages with scripts: the number the host page knows it by, its text with the channel script, its token. */
-  seq: number;
-  page: string;
-  token: string;
-  /** Still pages: the frame it loads in, and whether it has loaded. */
-  frame?: HTMLIFrameElement;
-  loaded?: boolean;
-}
-
-/** Runs `fn` once the next frame has been drawn (at once where nothing is drawn, as in tests). */
-function afterDraw(fn: () => void): void {
+/** Runs `fn` once the next frame is being drawn (in a task where nothing is drawn, as in tests). */
+export function afterDraw(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
   else setTimeout(fn);
+}
+
+/** How a frame whose page waits out of sight is held: unseen, out of reach of taps and of assistive technology, unnamed. */
+export function outOfSight(frame: HTMLIFrameElement): void {
+  frame.className = 'web-frame-ahead';
+  frame.removeAttribute('title');
+  frame.removeAttribute('data-page');
+  frame.style.cssText = 'opacity:0;pointer-events:none;will-change:opacity';
+  frame.setAttribute('inert', '');
+}
+
+/** How the frame of the page on screen is held. */
+export function onScreen(frame: HTMLIFrameElement, title: string): void {
+  frame.className = 'web-frame';
+  frame.title = title;
+  frame.style.cssText = 'will-change:opacity';
+  frame.removeAttribute('inert');
+}
+
+/** The pages the shown one wants ahead, as `ahead` gives them: at most two, none of them the shown one. */
+export function wantedAhead(ahead: (() => readonly string[]) | null, shownUrl: string): string[] {
+  let urls: readonly string[] = [];
+  try {
+    urls = ahead?.() ?? [];
+  } catch {
+    // A page that cannot be made ahead is made when it is shown.
+  }
+  return [...new Set(urls)].filter((u) => u !== shownUrl).slice(0, AHEAD_MAX);
 }
 
 /**
@@ -141,228 +160,14 @@ export function showWithNeighbours(view: WebFrameController, index: number, coun
 /**
  * The browser's frames. Pages without scripts are written straight into a frame
  * sandboxed with no rights. Pages with scripts load in our host page, which has a
- * policy of its own that allows inline script (the app's does not).
+ * policy of its own that allows inline script (the app's does not). Either way the
+ * pages kept ahead wait in frames of their own beside the shown one, so that
+ * showing one is a change of the app's own document, drawn in its next frame.
  */
 export function browserWebFrames(hostUrl: (player: boolean) => string): WebFrames {
   return {
     create(container, options, events) {
-      let frame = document.createElement('iframe');
-      const sandbox = sandboxFor(options);
-      const channels = channelsOf(options);
-      frame.title = options.title;
-      frame.className = 'web-frame';
-      frame.setAttribute('sandbox', sandbox);
-      frame.referrerPolicy = 'no-referrer';
-      let alive = true;
-      let ready = false;
-      // The number of the page on screen, and the last number given to any page.
-      let seq = 0;
-      let lastSeq = 0;
-      let shown = '';
-      let shownUrl = '';
-      // The token of the page on screen: the only one heard.
-      let shownToken = '';
-      let aheads: Ahead[] = [];
-      // The pages the shown page wants kept ahead, made once it has drawn.
-      let wanted: (() => readonly string[]) | null = null;
-
-      const finished = (n: number) => {
-        frame.dataset.page = String(n);
-        events.onPageFinished?.();
-        // In a task of its own: whatever waits for the page drawn goes first.
-        setTimeout(() => {
-          if (alive && seq === n) keepAhead();
-        });
-      };
-      const post = (message: object) => frame.contentWindow?.postMessage(message, '*');
-      const send = () => {
-        if (!ready || !seq) return;
-        post({ kind: 'page', seq, html: shown, sandbox, title: options.title });
-      };
-      // The pages our host page put into our frame: its own child windows.
-      const isOurPage = (source: MessageEventSource) => {
-        const host = frame.contentWindow;
-        if (!host) return false;
-        for (let i = 0; i < host.length; i++) if (host[i] === source) return true;
-        return false;
-      };
-      const onMessage = (e: MessageEvent) => {
-        // Only our own frame and its pages talk to us; their origins are opaque, so the window is what counts.
-        if (!alive || e.source === null) return;
-        const d: unknown = e.data;
-        if (!isObject(d)) return;
-        if (e.source !== frame.contentWindow) {
-          // A page is heard only while it is the one shown, by its token: a page number is no proof.
-          if (d.kind === 'channel' && shownToken !== '' && d.token === shownToken && isOurPage(e.source)) hear(d);
-          return;
-        }
-        if (d.kind === 'ready') {
-          // Also after the host page was reloaded: it shows the current page again, and has none ahead.
-          ready = true;
-          aheads = [];
-          send();
-        } else if (d.kind === 'finished') {
-          if (d.seq === seq) finished(seq);
-        }
-      };
-      const hear = (d: Record<string, unknown>) => {
-        const { channel, text } = d;
-        if (typeof channel !== 'string' || !channels.includes(channel)) return;
-        if (typeof text !== 'string' || text.length > MAX_TEXT) return;
-        events.onMessage?.(channel, text);
-      };
-      const onStillLoad = () => {
-        if (alive && seq) finished(seq);
-      };
-      const isAhead = (f: Element) => aheads.some((a) => a.frame === f);
-      // The frame that shows the page now; every earlier one goes, but not those ahead.
-      const becomeShown = (next: HTMLIFrameElement) => {
-        next.className = 'web-frame';
-        next.removeAttribute('style');
-        next.removeAttribute('inert');
-        for (const other of container.querySelectorAll('iframe')) if (other !== next && !isAhead(other)) other.remove();
-      };
-      const stillFrame = (className: string, html: string) => {
-        const next = frame.cloneNode(false) as HTMLIFrameElement;
-        for (const a of ['srcdoc', 'data-page', 'style', 'inert']) next.removeAttribute(a);
-        // Named as the page only once it shows: until then the shown page is the one.
-        next.className = className;
-        next.srcdoc = html;
-        return next;
-      };
-      // Each later still page goes into a fresh frame: writing a frame's page again would
-      // add an entry to the browser's history, and its back button would step through
-      // the frame's old pages before it reached the app. The old page stays until the new
-      // one has loaded.
-      let stillPages = 0;
-      const showStill = (html: string) => {
-        if (stillPages++ === 0) {
-          frame.srcdoc = html;
-          return;
-        }
-        const next = stillFrame('web-frame-next', html);
-        next.style.visibility = 'hidden';
-        frame.removeEventListener('load', onStillLoad);
-        next.addEventListener('load', () => {
-          // Every earlier page goes, also one whose successor was overtaken before it loaded.
-          if (frame === next) becomeShown(next);
-        });
-        next.addEventListener('load', onStillLoad);
-        frame = next;
-        container.appendChild(next);
-      };
-      // A still page built ahead: shown as soon as it has loaded, and drawn a frame later.
-      const showStillAhead = (a: Ahead) => {
-        const next = a.frame!;
-        stillPages++;
-        frame.removeEventListener('load', onStillLoad);
-        frame = next;
-        const n = seq;
-        const reveal = () => {
-          if (!alive || frame !== next) return;
-          becomeShown(next);
-          afterDraw(() => {
-            if (alive && seq === n) finished(n);
-          });
-        };
-        if (a.loaded) reveal();
-        else next.addEventListener('load', reveal, { once: true });
-      };
-      const dropAhead = (a: Ahead) => {
-        if (a.frame) a.frame.remove();
-        else post({ kind: 'drop', seq: a.seq });
-      };
-      const buildAhead = (url: string) => {
-        const html = htmlFromDataUrl(url);
-        if (html === null) return;
-        const a: Ahead = { url, seq: ++lastSeq, page: '', token: '' };
-        if (options.scripts) {
-          // A token of its own: the shown page stays the one heard until this is shown.
-          a.token = channels.length ? pageToken() : '';
-          a.page = channelShim(channels, a.token) + html;
-          post({ kind: 'page', seq: a.seq, html: a.page, sandbox, title: options.title, hidden: true });
-        } else {
-          // Drawn unseen, so that showing it costs nothing; out of reach of taps and of assistive technology.
-          const f = stillFrame('web-frame-ahead', html);
-          f.style.cssText = 'opacity:0;pointer-events:none';
-          f.setAttribute('inert', '');
-          a.loaded = false;
-          f.addEventListener('load', () => (a.loaded = true), { once: true });
-          a.frame = f;
-          container.appendChild(f);
-        }
-        aheads.push(a);
-        while (aheads.length > AHEAD_MAX) dropAhead(aheads.shift()!);
-      };
-      // The pages the shown one wants ahead: those no longer wanted go, the missing ones are built.
-      const keepAhead = () => {
-        if (options.scripts && !ready) return;
-        let urls: readonly string[] = [];
-        try {
-          urls = wanted ? wanted().slice(0, AHEAD_MAX) : [];
-        } catch {
-          // A page that cannot be made ahead is made when it is shown.
-        }
-        const keep = aheads.filter((a) => urls.includes(a.url));
-        for (const a of aheads) if (!keep.includes(a)) dropAhead(a);
-        aheads = keep;
-        for (const url of urls) if (url !== shownUrl && !aheads.some((a) => a.url === url)) buildAhead(url);
-      };
-
-      if (options.scripts) {
-        window.addEventListener('message', onMessage);
-        frame.src = hostUrl(options.player === true);
-      } else {
-        frame.addEventListener('load', onStillLoad);
-      }
-      container.appendChild(frame);
-
-      return {
-        loadUrl(url: string, ahead?: () => readonly string[]) {
-          if (!alive) return;
-          const kept = aheads.find((a) => a.url === url);
-          if (kept && (ready || !options.scripts)) {
-            aheads = aheads.filter((a) => a !== kept);
-            wanted = ahead ?? null;
-            seq = kept.seq;
-            shownUrl = url;
-            if (options.scripts) {
-              shown = kept.page;
-              shownToken = kept.token;
-              post({ kind: 'show', seq });
-            } else {
-              showStillAhead(kept);
-            }
-            return;
-          }
-          const html = htmlFromDataUrl(url);
-          if (html === null) return;
-          wanted = ahead ?? null;
-          // Past every page sent ahead, so that no page ever shares the shown page's number.
-          seq = ++lastSeq;
-          shownUrl = url;
-          if (options.scripts) {
-            shownToken = channels.length ? pageToken() : '';
-            shown = channelShim(channels, shownToken) + html;
-            send();
-          } else {
-            showStill(html);
-          }
-        },
-        preloadUrl(url: string) {
-          if (!alive || !options.scripts || !ready || url === shownUrl || aheads.some((a) => a.url === url)) return;
-          buildAhead(url);
-        },
-        destroy() {
-          alive = false;
-          shownToken = '';
-          aheads = [];
-          window.removeEventListener('message', onMessage);
-          frame.removeEventListener('load', onStillLoad);
-          // With the page that was still showing while its successor loaded, and those ahead.
-          for (const made of container.querySelectorAll('iframe')) made.remove();
-        },
-      };
+      return options.scripts ? hostedFrames(container, options, events, hostUrl(options.player === true)) : stillFrames(container, options, events);
     },
   };
 }
