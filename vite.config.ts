@@ -30,6 +30,9 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     assetsInlineLimit: 0,
+    // Every browser the app targets knows <link rel="modulepreload">; without it a
+    // preload is only skipped, never wrong.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicJs.test(id),

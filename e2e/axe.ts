@@ -33,12 +33,21 @@ export interface SmallTarget {
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   await settled(page);
-  const results = await runAxe(page);
+  let bad = serious(await runAxe(page));
   const small = await smallTapTargets(page);
   mkdirSync('e2e/out', { recursive: true });
   if (small.length > 0) appendFileSync(TAP_TARGET_REPORT, JSON.stringify({ state, small }) + '\n');
-  const bad = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  // A timer of the page can start a fade while axe runs (a toast leaving after its two seconds):
+  // what is found counts once it is found again when the page has come to rest once more.
+  if (bad.length > 0) {
+    await settled(page);
+    bad = serious(await runAxe(page));
+  }
   if (bad.length > 0) throw new Error(`accessibility of "${state}":\n${bad.map(describe).join('\n')}`);
+}
+
+function serious(results: AxeResults) {
+  return results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
 }
 
 /**

@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { baseUrl, closeBrowser, control, type AppSession } from './lib';
 import { loggedRequests, openHome, recordToasts, signedInAsRam, stackIs, toastShown } from './app_steps';
-import { back, EN, fromDrawer, NP, pageToEnd, pull, screen, scrollToEnd, start, still } from './content_steps';
+import { back, EN, fromDrawer, NP, pageToEnd, pull, rowCount, screen, scrollToEnd, scrollToRow, start, still } from './content_steps';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -65,19 +65,21 @@ describe('my sets', () => {
     await stackIs(s, ['Dashboard', 'MyModelTest', 'ModelTestList']);
     await expect.poll(() => title(s, 'ModelTestList').textContent()).toBe(x.paper);
     const rows = screen(s, 'ModelTestList').locator('.set-row');
-    await expect.poll(() => rows.count()).toBe(20);
+    // The list draws only the rows near the screen; its rows say how many it holds.
+    const held = () => rowCount(screen(s, 'ModelTestList'));
+    await expect.poll(held).toBe(20);
     await still(s, `set-list-${lang}`);
     await expectAccessible(s.page, `set list in ${lang}`);
     await clearRequests();
     expect(await pageToEnd(s, 'ModelTestList', 'sets')).toEqual(['20']);
-    expect(await rows.count()).toBe(24);
+    expect(await held()).toBe(24);
     const asked = (await loggedRequests('sets'))[0].rawBody;
     expect(asked).toBe('subject_id=511&action=sets&type=list&start=20&limit=20');
     await still(s, `set-list-end-${lang}`);
 
-    // A set of the second page opens its detail.
-    const name = await rows.nth(22).locator('.set-row__name').textContent();
-    await rows.nth(22).locator('button').click();
+    // A set of the second page (the list is at its end) opens its detail.
+    const name = await rows.last().locator('.set-row__name').textContent();
+    await rows.last().locator('button').click();
     await stackIs(s, ['Dashboard', 'MyModelTest', 'ModelTestList', 'ModelsetDetail']);
     await expect.poll(() => screen(s, 'ModelsetDetail').locator('.set-head__name').textContent()).toBe(name);
     await expectAccessible(s.page, `a set from the list in ${lang}`);
@@ -88,7 +90,7 @@ describe('my sets', () => {
     await groups(s, 'MyModelTest').nth(1).getByRole('button', { name: lang === 'en' ? 'View All' : 'सबै हेर्नुहोस्' }).click();
     await stackIs(s, ['Dashboard', 'MyModelTest', 'ModelTestList']);
     await expect.poll(() => title(s, 'ModelTestList').textContent()).toBe(x.nayabSubba);
-    await expect.poll(() => rows.count()).toBe(18);
+    await expect.poll(held).toBe(18);
     await pull(s, 'ModelTestList');
     await expect.poll(async () => (await loggedRequests('sets')).filter((r) => r.fields.start === '0' && r.fields.subject_id === '52').length).toBe(2);
     await expect.poll(() => noSpinner(s, 'ModelTestList', false)).toBe(0);
@@ -104,18 +106,19 @@ describe('my sets', () => {
     // The add card: untick one subject, tick two in other groups, one of them on the second page.
     await screen(s, 'MyModelTest').locator('.group-add button').click();
     await stackIs(s, ['Dashboard', 'MyModelTest', 'SubjectPrefList']);
-    const prefGroups = screen(s, 'SubjectPrefList').locator('.pref-group');
-    await expect.poll(() => prefGroups.count()).toBe(10);
+    const prefs = screen(s, 'SubjectPrefList');
+    // The list draws only the groups near the screen; its rows say how many it holds.
+    await expect.poll(() => rowCount(prefs)).toBe(10);
     await still(s, `subject-prefs-${lang}`);
     await expectAccessible(s.page, `subject preferences in ${lang}`);
     await clearRequests();
-    await levelBox(s, x.kharidar).click();
-    await levelBox(s, x.constable).click();
+    await (await scrollToRow(prefs, levelBox(s, x.kharidar))).click();
+    await (await scrollToRow(prefs, levelBox(s, x.constable))).click();
     if (lang === 'en') {
       // Seen page by page: the second page comes at the end of the list.
       await scrollToEnd(s, 'SubjectPrefList');
-      await expect.poll(() => prefGroups.count()).toBe(13);
-      await levelBox(s, x.nurse).click();
+      await expect.poll(() => rowCount(prefs)).toBe(13);
+      await (await scrollToRow(prefs, levelBox(s, x.nurse))).click();
       await still(s, 'subject-prefs-ticked-en');
     }
     await screen(s, 'SubjectPrefList').getByRole('button', { name: lang === 'en' ? 'Save' : 'सुरक्षित गर्नुहोस्' }).click();
@@ -156,7 +159,7 @@ describe('the set list from elsewhere', () => {
     await exam.click();
     await stackIs(s, ['Dashboard', 'ModelTestList']);
     await expect.poll(() => title(s, 'ModelTestList').textContent()).toBe('Section Officer');
-    await expect.poll(() => screen(s, 'ModelTestList').locator('.set-row').count()).toBe(18);
+    await expect.poll(() => rowCount(screen(s, 'ModelTestList'))).toBe(18);
     await back(s, ['Dashboard']);
 
     await fromDrawer(s, 'institutes', 'InstituteList');
@@ -165,7 +168,7 @@ describe('the set list from elsewhere', () => {
     await clearRequests();
     await screen(s, 'InstituteDetail').locator('[data-entry="model_set"]').click();
     await stackIs(s, ['Dashboard', 'InstituteList', 'InstituteDetail', 'ModelTestList']);
-    await expect.poll(() => screen(s, 'ModelTestList').locator('.set-row').count()).toBe(20);
+    await expect.poll(() => rowCount(screen(s, 'ModelTestList'))).toBe(20);
     expect((await loggedRequests('sets'))[0].rawBody).toBe('institute_id=21&action=sets&type=list&start=0&limit=20');
     await expectAccessible(s.page, 'an institute\'s sets');
     await s.close();
@@ -196,7 +199,8 @@ describe('question banks', () => {
     await groups(s, 'MyQuestionBank').first().locator('.group-card__all').click();
     await stackIs(s, ['Dashboard', 'MyQuestionBank', 'QuestionBankList']);
     const pages = screen(s, 'QuestionBankList').locator('.bank-page');
-    await expect.poll(() => pages.count()).toBe(20);
+    const held = () => rowCount(screen(s, 'QuestionBankList'));
+    await expect.poll(held).toBe(20);
     await still(s, `bank-list-${lang}`);
     await expectAccessible(s.page, `question-bank list in ${lang}`);
     await clearRequests();
@@ -206,8 +210,9 @@ describe('question banks', () => {
     ]);
     await expect.poll(() => noSpinner(s, 'QuestionBankList', false)).toBe(0);
     expect(await pageToEnd(s, 'QuestionBankList', 'question_banks')).toEqual(['0', '20']);
-    expect(await pages.count()).toBe(24);
-    await pages.nth(21).locator('button').click();
+    expect(await held()).toBe(24);
+    // A page of the second page of the list (it is at its end).
+    await pages.last().locator('button').click();
     await stackIs(s, ['Dashboard', 'MyQuestionBank', 'QuestionBankList', 'DetailWithCommentZoom']);
     await screen(s, 'DetailWithCommentZoom').locator('iframe').first().waitFor();
     await still(s, `bank-page-${lang}`);
@@ -220,14 +225,14 @@ describe('question banks', () => {
     await recordToasts(s);
     await openHome(s, '', EN);
     await fromDrawer(s, 'question_bank', 'QuestionBankList');
-    const pages = screen(s, 'QuestionBankList').locator('.bank-page');
-    await expect.poll(() => pages.count()).toBe(20);
+    const held = () => rowCount(screen(s, 'QuestionBankList'));
+    await expect.poll(held).toBe(20);
     expect((await loggedRequests('question_banks'))[0].rawBody).toBe('action=question_banks&type=list&start=0&subject_id=&limit=20');
     await control('fault', { status: 500, action: 'question_banks' });
     await scrollToEnd(s, 'QuestionBankList');
     await toastShown(s, 'Service fault 500');
     await expect.poll(() => noSpinner(s, 'QuestionBankList')).toBe(0);
-    expect(await pages.count()).toBe(20);
+    expect(await held()).toBe(20);
     await expectAccessible(s.page, 'question-bank list whose next page failed');
     await s.close();
   });

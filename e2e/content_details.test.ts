@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { baseUrl, closeBrowser, control } from './lib';
 import { loggedRequests, openHome, recordToasts, signedInAsRam, stackIs, toastShown } from './app_steps';
-import { back, EN, fromDrawer, NP, screen, start, still } from './content_steps';
+import { back, EN, fromDrawer, NP, rowCount, screen, scrollToRow, start, still } from './content_steps';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -287,7 +287,8 @@ describe('author page', () => {
       await author.locator('ion-content').last().evaluate((c) => (c as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
       await s.page.waitForTimeout(200);
     }
-    await expect.poll(() => author.locator('.author-set').count()).toBe(24);
+    // The author's card above the 24 sets.
+    await expect.poll(() => rowCount(author)).toBe(25);
     const starts = (await loggedRequests('sets')).filter((r) => r.fields.author_id).map((r) => [r.fields.start, Object.keys(r.fields).join()]);
     // The page's own first load and the list's first refresh, then a page per 10 sets; no limit is sent.
     expect(starts).toEqual([
@@ -297,7 +298,7 @@ describe('author page', () => {
       ['20', 'action,start,author_id'],
     ]);
     // The card folds its biography away; the sets stay.
-    await author.locator('.author-card-head').click();
+    await (await scrollToRow(author, author.locator('.author-card-head'))).click();
     expect(await author.locator('.author-bio').count()).toBe(0);
     await author.locator('.author-set').nth(1).locator('button').click();
     await stackIs(s, ['Dashboard', 'ModelsetDetail', 'AuthorPage', 'ModelsetDetail']);

@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { closeBrowser, control } from './lib';
 import { loggedRequests, openHome, recordToasts, stackIs, toastShown, toasts } from './app_steps';
-import { back, EN, fromDrawer, NP, pageToEnd, screen, start, still } from './content_steps';
+import { back, EN, fromDrawer, NP, pageToEnd, rowCount, screen, start, still } from './content_steps';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -44,14 +44,14 @@ describe('reading lists', () => {
       // rows; one of fewer than ten is the last.
       const starts = await pageToEnd(s, name, action);
       expect(starts, name).toEqual(pageStarts(total).slice(1));
-      expect(await rows.count(), name).toBe(total);
+      expect(await rowCount(screen(s, name)), name).toBe(total);
       if (detail) {
         await rows.nth(2).locator('button').click();
         await stackIs(s, ['Dashboard', name, detail]);
         await expectAccessible(s.page, `${detail} from ${name}`);
         await back(s, ['Dashboard', name]);
         // Back on the list: the same rows, nothing asked again.
-        expect(await rows.count()).toBe(total);
+        expect(await rowCount(screen(s, name))).toBe(total);
       }
       await back(s, ['Dashboard']);
     }

@@ -64,6 +64,45 @@ export async function still(s: AppSession, name: string): Promise<void> {
 }
 
 /**
+ * How many rows the lists in `within` hold. A list draws only the rows near the
+ * screen; each drawn row says how many there are in all.
+ */
+export async function rowCount(within: Locator): Promise<number> {
+  return within.locator('.paged-row').evaluateAll((rows) => rows.reduce((n, r) => Math.max(n, Number(r.getAttribute('aria-setsize'))), 0));
+}
+
+/**
+ * Scrolls the list of `within` until `row` is drawn, from its top down a screen at
+ * a time, then brings it to the middle of the screen and gives it: a list draws
+ * only the rows near the screen.
+ */
+export async function scrollToRow(within: Locator, row: Locator): Promise<Locator> {
+  const content = within.locator('ion-content').last();
+  const frames = () => within.page().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const scroll = (to: 'top' | 'next') =>
+    content.evaluate(async (c, how) => {
+      const el = await (c as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      const before = el.scrollTop;
+      el.scrollTop = how === 'top' ? 0 : before + el.clientHeight * 0.8;
+      return el.scrollTop !== before;
+    }, to);
+  if ((await row.count()) === 0) await scroll('top');
+  for (let i = 0; i < 400; i++) {
+    await frames();
+    if ((await row.count()) > 0) {
+      // The row may leave the window as it moves (a page arriving, a row measured): look again then.
+      const centred = await row
+        .first()
+        .evaluate((el) => el.scrollIntoView({ block: 'center' }), undefined, { timeout: 2000 })
+        .then(() => true, () => false);
+      await frames();
+      if (centred && (await row.count()) > 0) return row.first();
+    } else if (!(await scroll('next'))) break;
+  }
+  throw new Error(`no row ${String(row)} in the list`);
+}
+
+/**
  * A finger drag down from the top of the top screen's body: its pull-to-refresh.
  * Dragged again (up to three times) until the refresher has reported a refresh:
  * its gesture is set up a moment after it is drawn.

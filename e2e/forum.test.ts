@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { closeBrowser, control, phone, shot, type AppSession } from './lib';
 import { loggedRequests, openHome, recordToasts, signedInAsRam, stackIs, toastShown, toasts } from './app_steps';
+import { rowCount, scrollToRow } from './content_steps';
 
 const lang = (code: 'en' | 'np') => JSON.parse(readFileSync(`assets/lang/${code}.json`, 'utf8')) as Record<string, string>;
 const en = lang('en');
@@ -16,6 +17,8 @@ const screen = (page: Page, name: string) => page.locator(`.screen-host[data-scr
 const list = (page: Page) => screen(page, 'DiscussionList');
 const detail = (page: Page) => screen(page, 'DiscussionDetail');
 const cards = (page: Page) => list(page).locator('.forum-card');
+// The list draws only the cards near the screen; its rows say how many it holds.
+const held = (page: Page) => rowCount(list(page));
 const forumCalls = async (type: string) => (await loggedRequests('forum')).filter((r) => r.fields.type === type).map((r) => r.fields);
 
 /** Scrolls a list body to its end, as a finger flicking down would. */
@@ -66,13 +69,13 @@ describe('forum, signed in', () => {
   it('pages to the end, and keeps the filter and the sort on every page after choosing them', async () => {
     const s = await phone();
     await openForum(s, { ...signedInAsRam(), MyApplication_language: 'en' });
-    await expect.poll(() => cards(s.page).count()).toBe(20);
+    await expect.poll(() => held(s.page)).toBe(20);
     expect(await cards(s.page).first().locator('.forum-text').textContent()).toBe('1. ' + fixture.questions[0].name);
     await expectAccessible(s.page, 'forum-list-en');
     await shot(s.page, 'forum-list-en');
 
     await scrollToEnd(s.page);
-    await expect.poll(() => cards(s.page).count()).toBe(fixture.questions.length);
+    await expect.poll(() => held(s.page)).toBe(fixture.questions.length);
     await expect.poll(() => list(s.page).locator('.list-footer').count()).toBe(0);
     const plain = ['action', 'start', 'limit', 'type', 'forum_id'];
     expect((await forumCalls('list')).map((f) => [Object.keys(f), f.start])).toEqual([
@@ -82,10 +85,10 @@ describe('forum, signed in', () => {
 
     // A sort: the list starts over, and the next page carries both pairs.
     await choose(s.page, 'sort', 'Most Liked', 'forum-sort-sheet-en');
-    await expect.poll(() => cards(s.page).count()).toBe(20);
+    await expect.poll(() => held(s.page)).toBe(20);
     await expectAccessible(s.page, 'forum list sorted');
     await scrollToEnd(s.page);
-    await expect.poll(() => cards(s.page).count()).toBe(fixture.questions.length);
+    await expect.poll(() => held(s.page)).toBe(fixture.questions.length);
     const sorted = (await forumCalls('list')).slice(2);
     expect(sorted).toEqual([
       { action: 'forum', start: '0', limit: '20', type: 'list', forum_id: '0', filter: '', sort: 'most_liked' },
@@ -97,7 +100,7 @@ describe('forum, signed in', () => {
     // Then a filter, under the same sort.
     await choose(s.page, 'filter', 'My Answers', 'forum-filter-sheet-en');
     const answered = fixture.questions.filter((q) => q.answers.some((a) => a.owner === 'ram'));
-    await expect.poll(() => cards(s.page).count()).toBe(answered.length);
+    await expect.poll(() => held(s.page)).toBe(answered.length);
     expect((await forumCalls('list')).at(-1)).toMatchObject({ start: '0', filter: 'my_answers', sort: 'most_liked' });
     await expectAccessible(s.page, 'forum list filtered');
     await s.close();
@@ -121,6 +124,7 @@ describe('forum, signed in', () => {
     // A question "ram" has neither liked nor favourited, opened by its text.
     const question = fixture.questions.find((q) => q.id === '3121')!;
     const card = list(s.page).locator(`.forum-card[data-question="${question.id}"]`);
+    await scrollToRow(list(s.page), card);
     const likesBefore = Number(await card.locator('[data-control="like"]').textContent());
     await card.locator('.forum-card-open').click();
     await stackIs(s, ['Dashboard', 'DiscussionList', 'DiscussionDetail']);

@@ -3,9 +3,12 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { baseUrl, closeBrowser, control, phone, shot } from './lib';
 import { loggedRequests, openHome, readPrefs, recordToasts, stackIs, toastShown } from './app_steps';
+import { pull, rowCount } from './content_steps';
 
 const home = '.screen-host[data-screen-name="Dashboard"]';
 const cards = (page: Page) => page.locator(`${home} [data-feed-item]`);
+// The feed draws only the cards near the screen; its rows say how many it holds.
+const feedRows = (page: Page) => rowCount(page.locator(home));
 const homeStarts = async () => (await loggedRequests('home')).map((r) => r.fields.start);
 
 /** Scrolls the home body to its end, as a finger flicking down the list would. */
@@ -29,7 +32,7 @@ describe('home feed', () => {
     await stackIs(s, ['Dashboard']);
     await shot(s.page, 'home-feed');
     await expectAccessible(s.page, 'home feed');
-    expect(await cards(s.page).count()).toBe(20);
+    expect(await feedRows(s.page)).toBe(20);
     expect(await homeStarts()).toEqual(['0']);
 
     // One flick to the end per page: each asks for the next page only.
@@ -38,7 +41,7 @@ describe('home feed', () => {
       [['0', '20', '40'], 47],
     ] as const) {
       await scrollToEnd(s.page);
-      await expect.poll(() => cards(s.page).count()).toBe(count);
+      await expect.poll(() => feedRows(s.page)).toBe(count);
       await s.page.waitForTimeout(300);
       expect(await homeStarts()).toEqual(starts);
     }
@@ -59,7 +62,7 @@ describe('home feed', () => {
     await stackIs(s, ['Dashboard']);
     // A screen taller than the whole feed: each page leaves the end in view.
     await s.page.setViewportSize({ width: 412, height: 20_000 });
-    await expect.poll(() => cards(s.page).count(), { timeout: 8000 }).toBe(47);
+    await expect.poll(() => feedRows(s.page), { timeout: 8000 }).toBe(47);
     expect(await homeStarts()).toEqual(['0', '20', '40']);
     await s.close();
   });
@@ -73,9 +76,9 @@ describe('home feed', () => {
     await expect.poll(homeStarts).toEqual(['0']);
     // The next reply's first card shows that the list was drawn anew.
     await control('reset', { homeCount: 12 });
-    await pull(s.page);
+    await pull(s, 'Dashboard');
     await expect.poll(homeStarts, { timeout: 8000 }).toEqual(['0']);
-    await expect.poll(() => cards(s.page).count()).toBe(12);
+    await expect.poll(() => feedRows(s.page)).toBe(12);
     await expectAccessible(s.page, 'home feed pulled');
     await s.close();
   });
@@ -95,7 +98,7 @@ describe('home feed', () => {
     await toastShown(s, 'No internet connection');
     await shot(s.page, 'home-feed-offline');
     await expectAccessible(s.page, 'home feed offline');
-    expect(await cards(s.page).count()).toBe(20);
+    expect(await feedRows(s.page)).toBe(20);
     expect(await cards(s.page).first().locator('.feed-card-title').textContent()).toBe(firstTitle);
     expect(await s.page.locator(`${home} .list-footer`).count()).toBe(0);
     await scrollToEnd(s.page);
@@ -124,21 +127,3 @@ describe('home feed', () => {
     await s.close();
   });
 });
-
-/** A finger drag down from the top of the home body. */
-async function pull(page: Page): Promise<void> {
-  const box = (await page.locator(`${home} ion-content`).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= 300; dy += 10) {
-    await touch('touchMove', dy);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(100);
-  await touch('touchEnd', 300);
-  await cdp.detach();
-}

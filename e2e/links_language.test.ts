@@ -3,6 +3,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { baseUrl, closeBrowser, control, phone, shot, type AppSession } from './lib';
 import { loggedRequests, openHome, readPrefs, recordToasts, stack, stackIs, toasts, toastShown } from './app_steps';
+import { scrollToRow } from './content_steps';
 
 type Item = { model: string; model_id: string; name: string; url: string };
 const feed = (lang: 'en' | 'np') =>
@@ -118,8 +119,8 @@ describe('notice files', () => {
     s.page.on('download', () => downloads++);
     await openHome(s);
     const missing = feed('np').find((i) => i.url.endsWith('so-preliminary-result-2083.pdf'))!;
-    const card = s.page.locator('.feed-card[data-model="Notice"] .feed-card-body', { hasText: missing.name }).first();
-    await card.scrollIntoViewIfNeeded();
+    const home = screen(s, 'Dashboard');
+    const card = await scrollToRow(home, home.locator('.feed-card[data-model="Notice"] .feed-card-body', { hasText: missing.name }));
 
     await s.context.setOffline(true);
     await card.click();

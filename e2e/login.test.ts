@@ -64,10 +64,10 @@ async function pickProvider(provider: 'google' | 'facebook', body: { account?: s
   expect(res.ok).toBe(true);
 }
 
-/** The profile placeholder stands on the home screen, signed in with the service's token. */
+/** The profile stands on the home screen, signed in with the service's token. */
 async function expectProfileSignedIn(): Promise<void> {
   await stackIs(s, ['Dashboard', 'UserProfile']);
-  await screen('UserProfile').locator('.placeholder-props').waitFor();
+  await screen('UserProfile').locator('.profile-header').waitFor();
   await expectAccessible(s.page, 'profile');
   const { token, user } = await readPrefs(s, ['token', 'user']);
   expect(token).toMatch(/.+/);

@@ -40,7 +40,7 @@ describe('analytics save', () => {
     ['an unknown session', record('41'), { 'X-Access-Token': 'nobody' }, 401, 401],
     ['a missing set', record(''), {}, 200, 400],
     ['a score that is not a number', record('41', { score: 'NaN' }), {}, 200, 400],
-    ['an unknown type', { action: 'analytics', type: 'list' }, {}, 404, 404],
+    ['an unknown type', { action: 'analytics', type: 'delete' }, {}, 404, 404],
   ])('refuses %s and keeps nothing', async (_name, fields, headers, http, code) => {
     const r = await api(server, fields, headers);
     expect([r.status, r.body.status_code]).toEqual([http, code]);

@@ -15,6 +15,10 @@ import { commentTypes } from './actions/comment';
 import { sendFeedback } from './actions/feedback';
 import { forumTypes } from './actions/forum';
 import { catalogueSetTypes, questionBanks, subjectPrefTypes } from './actions/catalogue';
+import { weeklyList, weeklyQuestions } from './actions/weekly_quiz';
+import { withPractice } from './actions/practice';
+import { profileUserTypes, refer } from './actions/profile';
+import { analyticsList, coinsList, ordersList, subscriptionsList } from './actions/history';
 
 export const APP_ID = 'bn_fhf_so';
 
@@ -40,15 +44,20 @@ const actions: Record<string, Action> = {
   home,
   view,
   me,
-  analytics,
-  user: byType('user', { ...userTypes, ...subjectPrefTypes }),
-  sets: byType('sets', { ...setTypes, ...catalogueSetTypes }),
+  analytics: byType('analytics', { save: analytics, list: analyticsList }),
+  user: byType('user', { ...userTypes, ...subjectPrefTypes, ...profileUserTypes }),
+  sets: byType('sets', { ...setTypes, ...catalogueSetTypes, list: weeklyList(catalogueSetTypes.list), get_questions: weeklyQuestions(setTypes.get_questions) }),
   exams: byType('exams', examTypes),
   ...contentActions,
+  questions: withPractice(contentActions.questions),
   question_banks: questionBanks(contentActions.question_banks),
   comment: byType('comment', commentTypes),
   send_feedback: sendFeedback,
   forum: byType('forum', forumTypes),
+  refer,
+  orders: byType('orders', { list: ordersList }),
+  subscriptions: byType('subscriptions', { list: subscriptionsList }),
+  coins: byType('coins', { list: coinsList }),
 };
 
 function route(call: Call): Reply {

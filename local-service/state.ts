@@ -6,6 +6,7 @@ import { contentList, DEFAULT_COUNTS, loadContent, type ContentKind } from './co
 import { ForumStore } from './forum_store';
 import { ExamStore } from './exams_store';
 import { loadCatalogue, type Catalogue } from './catalogue';
+import { loadWeeklyQuizzes, type WeeklyQuizzes } from './weekly_quiz';
 
 export type Lang = 'en' | 'np';
 export type Provider = 'google' | 'facebook';
@@ -27,6 +28,8 @@ export interface SeedOptions {
   statusAsText?: boolean;
   /** The password-reset code the service "mails". */
   resetCode?: string;
+  /** The e-mail and phone verification code the service "sends" (default as the reset's). */
+  verifyCode?: string;
   /** Items per content list (news, notices, ...), in place of the default lengths. */
   content?: Partial<Record<ContentKind, number>>;
   /** That list's pages carry a record the app cannot read (a count that is not a number). */
@@ -123,6 +126,8 @@ export class ServiceState {
   sets!: SetsFixture;
   /** Companies, levels, papers, topics, question banks, and whose subjects are which. */
   catalogue!: Catalogue;
+  /** The weekly current-affairs quizzes; their questions are among the sets' questions. */
+  weekly!: WeeklyQuizzes;
   accounts = new Map<string, Account>();
   /** session token -> account key */
   sessions = new Map<string, string>();
@@ -160,6 +165,7 @@ export class ServiceState {
     this.home = { en: loadJson(this.fixturesDir, 'home.en.json'), np: loadJson(this.fixturesDir, 'home.np.json') };
     this.sets = loadSetsFixture(this.fixturesDir);
     this.catalogue = loadCatalogue(this.fixturesDir, this.sets);
+    this.weekly = loadWeeklyQuizzes(this.fixturesDir, this.sets);
     const fx = loadJson<AccountsFixture>(this.fixturesDir, 'accounts.json');
     this.accounts.clear();
     this.sessions.clear();

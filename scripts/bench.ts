@@ -108,8 +108,10 @@ function report(label: string, times: Timing[]): void {
   console.log(`  home opened -> its paint       ${spread((t) => t.painted)}`);
 }
 
-execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
-const server = await startServer({ port: 0, distDir: 'dist' });
+// Another build can be measured beside this one (BENCH_DIST=path); without it, this one is built.
+const distDir = process.env.BENCH_DIST ?? 'dist';
+if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+const server = await startServer({ port: 0, distDir });
 if (netMs > 0) server.state.setFault({ delayMs: netMs, action: 'home' });
 const browser = await chromium.launch({
   executablePath: chrome,

@@ -1,6 +1,7 @@
 // Paging cost: the news list of 1000 items from the local service in headless Chromium
 // at 4x CPU slowdown, paged to its end. For each page the time from the reply being
-// taken in to its rows drawn (and to the frame after, their paint) is compared.
+// taken in to its rows drawn (and to the frame after, their paint) is compared:
+// page 50 against page 2, the first page appended.
 import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../local-service/server';
 import { editPrefs, median } from './bench_support';
@@ -9,6 +10,10 @@ const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const slowdown = 4;
 const ITEMS = 1000;
+// Another build can be measured beside this one (BENCH_DIST=path).
+const distDir = process.env.BENCH_DIST ?? 'dist';
+// Page 2 is the first page appended to a list; every later one should cost the same.
+const AIM = 1.2;
 
 // The app marks each page taken in and its rows drawn; the frame after the draw is its paint.
 function markPaints(): void {
@@ -56,10 +61,16 @@ async function oneRun(url: string): Promise<Map<number, PageCost>> {
     const list = page.locator('.screen-host[data-screen-name="NewsList"]');
     const rows = list.locator('.content-card');
     await rows.first().waitFor({ timeout: 60_000 });
+    // The rows taken in so far, by the app's marks: a list may draw only those near the screen.
+    const drawnRows = () => Math.max(0, ...performance.getEntriesByName('content-rows-drawn').map((e) => (e as PerformanceMark).detail as number));
     for (let shown = 20; shown < ITEMS; ) {
       await list.locator('ion-content').last().evaluate((c) => (c as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-      await page.waitForFunction((n) => document.querySelectorAll('.screen-host[data-screen-name="NewsList"] .content-card').length > n, shown, { timeout: 60_000 });
-      shown = await rows.count();
+      await page.waitForFunction(
+        (n) => Math.max(0, ...performance.getEntriesByName('content-rows-drawn').map((e) => (e as PerformanceMark).detail as number)) > n,
+        shown,
+        { timeout: 60_000 },
+      );
+      shown = await page.evaluate(drawnRows);
     }
     await page.waitForFunction((n) => performance.getEntriesByName('content-rows-painted').some((e) => (e as PerformanceMark).detail === n), ITEMS);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -69,7 +80,7 @@ async function oneRun(url: string): Promise<Map<number, PageCost>> {
   }
 }
 
-const server = await startServer({ port: 0, distDir: 'dist' });
+const server = await startServer({ port: 0, distDir });
 try {
   const results: Map<number, PageCost>[] = [];
   for (let i = 0; i < runs; i++) {
@@ -82,8 +93,8 @@ try {
   for (const p of [1, 2, 10, 25, 50]) {
     console.log(`  ${String(p).padStart(4)} ${String(p * 20).padStart(6)} ${cost(p, (c) => c.drawn).toFixed(1).padStart(12)} ms ${cost(p, (c) => c.painted).toFixed(1).padStart(14)} ms`);
   }
-  const ratio = cost(50, (c) => c.painted) / cost(1, (c) => c.painted);
-  console.log(`  page 50 / page 1 (painted): ${ratio.toFixed(2)}x (budget 1.5x) ${ratio <= 1.5 ? 'ok' : 'OVER'}`);
+  const ratio = cost(50, (c) => c.painted) / cost(2, (c) => c.painted);
+  console.log(`  page 50 / page 2 (painted): ${ratio.toFixed(2)}x (aim ${AIM}x) ${ratio <= AIM ? 'ok' : 'OVER'}`);
 } finally {
   await server.close();
 }

@@ -1,11 +1,14 @@
 // What the benchmark scripts share: the app's stored preferences set from outside, and medians.
 import type { Page } from 'playwright-core';
 
-/** Writes (or with `undefined`, deletes) entries of the app's plain preference store, from a page of its origin. */
-export async function editPrefs(page: Page, entries: [string, unknown][]): Promise<void> {
-  await page.evaluate(async (list) => {
+/**
+ * Writes (or with `undefined`, deletes) entries of the app's plain preference store, from a page of its origin;
+ * with `store` "morvast-secure", of the protected one ("token", "user").
+ */
+export async function editPrefs(page: Page, entries: [string, unknown][], store = 'morvast-prefs'): Promise<void> {
+  await page.evaluate(async ([list, name]) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('morvast-prefs');
+      const open = indexedDB.open(name);
       open.onupgradeneeded = () => open.result.createObjectStore('kv');
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
@@ -20,7 +23,7 @@ export async function editPrefs(page: Page, entries: [string, unknown][]): Promi
       tx.onerror = () => reject(tx.error);
     });
     db.close();
-  }, entries);
+  }, [entries, store] as const);
 }
 
 /** Removes a stored page from the app's store of pages (and from where an older version kept it). */

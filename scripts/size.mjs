@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-const BUDGET_KB = 160;
+const BUDGET_KB = 152.5;
 
 const html = readFileSync('dist/index.html', 'utf8');
 const files = new Set();

@@ -13,6 +13,16 @@ const DEVICE_ONLY = [
   /^src\/platform\/(device|kv_preferences|kv_secure|reply_cache_files|push_device|social_device|outside_device|no_firebase)\.ts$/,
 ];
 const FIREBASE_SDK = /^node_modules\/(firebase|@firebase)\//;
+// What the home does not run as it opens: the lists' windowing (loaded once rows are
+// drawn), Capacitor itself (only the device bindings use it), the loading strip's bar.
+const LATER_PARTS = [
+  /^node_modules\/@tanstack\/virtual-core\//,
+  /^src\/bases\/row_window_engine\.ts$/,
+  /^node_modules\/@capacitor\/core\//,
+  /^node_modules\/@ionic\/core\/components\/ion-progress-bar\.js$/,
+];
+// Test-only stand-ins for what the app does itself.
+const TEST_ONLY = /^node_modules\/(date-fns|lossless-json)\//;
 
 let chunks: Map<string, Rollup.OutputChunk>;
 let startup: Set<string>;
@@ -37,6 +47,13 @@ describe('the web build', () => {
     expect(modulesOf(startup).filter((m) => DEVICE_ONLY.some((p) => p.test(m)))).toEqual([]);
     const later = modulesOf([...chunks.keys()].filter((f) => !startup.has(f)));
     for (const p of DEVICE_ONLY) expect(later.some((m) => p.test(m)), String(p)).toBe(true);
+  });
+
+  it('starts without the parts the home does not run as it opens, which load later', () => {
+    expect(modulesOf(startup).filter((m) => LATER_PARTS.some((p) => p.test(m)))).toEqual([]);
+    const later = modulesOf([...chunks.keys()].filter((f) => !startup.has(f)));
+    for (const p of LATER_PARTS) expect(later.some((m) => p.test(m)), String(p)).toBe(true);
+    expect(modulesOf(chunks.keys()).filter((m) => TEST_ONLY.test(m))).toEqual([]);
   });
 
   it('holds no Firebase SDK code', () => {

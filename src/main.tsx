@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor } from './platform/native';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -11,6 +11,7 @@ import './theme.css';
 import { App } from './app';
 import { installBackHandling } from './bases/back_key';
 import { languageSource } from './bases/current_language';
+import { homeFeedShown } from './bases/fetch_ahead';
 import { fileExists } from './bases/files';
 import { recordHooks } from './bases/modals';
 import { appNav } from './bases/navigator';
@@ -59,7 +60,8 @@ async function boot() {
   // The stores' mirrors must be read before any screen asks for a value.
   await loadPreferences();
   createRoot(document.getElementById('root')!).render(<App />);
-  setTimeout(preloadScreens, 3000);
+  // Later screens' code, after the home has drawn its feed (on the web only on a fast connection).
+  preloadScreens({ after: homeFeedShown, native: Capacitor.isNativePlatform() });
 }
 
 void boot();

@@ -1,5 +1,5 @@
 // Names such as `ModalTestResult`, `DiscussionFliter` and `bases/modals` are spelled on purpose, as stored data and the service's fields spell them: do not correct them.
-import { later, notBuilt, now } from './bases/screens';
+import { later, now } from './bases/screens';
 import { Dashboard } from './home/dashboard';
 import { MyHomePage } from './splash';
 
@@ -46,10 +46,10 @@ export const screenTable = {
   TestReport: later(() => import('./practice/test_report').then((m) => m.TestReport)),
 
   // practice, the weekly quiz, question banks
-  MyPracticeHome: notBuilt(),
-  PracticePage: notBuilt<{ title: string; id: string }>(),
-  WeeklyQuizList: notBuilt(),
-  WeeklyQuizPage: notBuilt<{ title: string; id: string }>(),
+  MyPracticeHome: later(() => import('./practice/my_practice_home').then((m) => m.MyPracticeHome)),
+  PracticePage: later(() => import('./practice/practice_page').then((m) => m.PracticePage)),
+  WeeklyQuizList: later(() => import('./practice/weekly_quiz_list').then((m) => m.WeeklyQuizList)),
+  WeeklyQuizPage: later(() => import('./practice/weekly_quiz_page').then((m) => m.WeeklyQuizPage)),
   MyQuestionBank: later(() => import('./question_bank/my_question_bank').then((m) => m.MyQuestionBank)),
   QuestionBankList: later(() => import('./question_bank/question_bank_list').then((m) => m.QuestionBankList)),
 
@@ -74,11 +74,11 @@ export const screenTable = {
   DiscussionDetail: later(() => import('./discussion/discussion_detail').then((m) => m.DiscussionDetail)),
 
   // profile and account
-  UserProfile: notBuilt(),
+  UserProfile: later(() => import('./profile/user_profile').then((m) => m.UserProfile)),
   SubjectPrefList: later(() => import('./profile/subject_pref_list').then((m) => m.SubjectPrefList)),
-  ChangePassword: notBuilt(),
-  AnalyticsList: notBuilt(),
-  OrderList: notBuilt(),
-  SubscriptionList: notBuilt(),
-  TransactionList: notBuilt(),
+  ChangePassword: later(() => import('./profile/change_password').then((m) => m.ChangePassword)),
+  AnalyticsList: later(() => import('./profile/history_list').then((m) => m.AnalyticsList)),
+  OrderList: later(() => import('./profile/history_list').then((m) => m.OrderList)),
+  SubscriptionList: later(() => import('./profile/history_list').then((m) => m.SubscriptionList)),
+  TransactionList: later(() => import('./profile/history_list').then((m) => m.TransactionList)),
 };

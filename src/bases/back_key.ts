@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor } from '../platform/native';
 import type { Navigator } from './navigator';
 
 /** Where the system's back comes from: the Android back key on a device, the history in a browser. */

@@ -1,10 +1,10 @@
-import { format as formatDate } from 'date-fns';
-import { stringify } from 'lossless-json';
 import { platform } from '../platform';
+import { formatDate } from './date_pattern';
+import { writeJson } from './json_text';
 
-/** JSON text without blanks; absent counts as null. Number-preserving values from lossless-json keep their text. */
+/** JSON text without blanks; absent counts as null. */
 export function encodeJson(value: unknown): string {
-  return stringify(value ?? null) ?? 'null';
+  return writeJson(value ?? null) ?? 'null';
 }
 
 /** Throws on malformed text; callers decide what a bad reply means. */
@@ -67,12 +67,7 @@ export function getCurrentTimestamp(): number {
 export function getFormattedDate(timestamp: number, options: { format?: string } = {}): string {
   const pattern = options.format ?? 'yyyy-MM-dd HH:mm:ss';
   try {
-    const date = new Date(timestamp * 1000);
-    // date-fns drops line breaks in a pattern, so format each line on its own.
-    return pattern
-      .split('\n')
-      .map((line) => formatDate(date, line))
-      .join('\n');
+    return formatDate(new Date(timestamp * 1000), pattern);
   } catch {
     return String(timestamp);
   }

@@ -1,4 +1,4 @@
-import { parse, stringify } from 'lossless-json';
+import { parseJson, writeJson } from './json_text';
 
 /** A reply (or stored text) that cannot be read into records. Builders throw it; callers catch it. */
 export class RecordReadError extends Error {
@@ -92,10 +92,7 @@ export function parseReal(text: string, field = 'value'): number {
 /** Decodes JSON text; numbers become `JsonNumber`. Malformed text throws RecordReadError. */
 export function decodeJson(text: string): unknown {
   try {
-    return parse(text, null, {
-      parseNumber: (s) => new JsonNumber(s),
-      onDuplicateKey: ({ newValue }) => newValue,
-    });
+    return parseJson(text, (s) => new JsonNumber(s));
   } catch (e) {
     throw new RecordReadError(`not JSON: ${e instanceof Error ? e.message : String(e)}`);
   }
@@ -103,9 +100,5 @@ export function decodeJson(text: string): unknown {
 
 /** Encodes without blanks; decoded numbers are written as they were read. */
 export function encodeJson(value: unknown): string {
-  return (
-    stringify(value, undefined, undefined, [
-      { test: (v) => v instanceof JsonNumber, stringify: (v) => (v as JsonNumber).source },
-    ]) ?? 'null'
-  );
+  return writeJson(value, (v) => (v instanceof JsonNumber ? v.source : undefined)) ?? 'null';
 }

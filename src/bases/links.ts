@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor } from '../platform/native';
 import { isWebAddress, mayLeaveApp, outside } from '../platform/outside';
 import { settings } from '../settings';
 import { DeeplinkHandler } from './deeplink_handler';

@@ -6,6 +6,7 @@ import { lazyPart } from './lazy_part';
 import { afterPaint, NextFrame } from './next_frame';
 import type { PagedList, PagedListState } from './paged_list';
 import { recordRevision } from './record_changes';
+import { useRowWindow } from './row_window';
 import { TitleBar } from './title_bar';
 import { useTranslation } from './use_translation';
 import './paged_list_view.css';
@@ -102,22 +103,37 @@ export function useRowsShown(total: number, perFrame?: number): number {
 }
 
 /**
- * The rows as a list, the footer after it: a list holds only its items. Drawn
- * a few rows a frame (`rowsPerFrame`), the footer waits for the last row, so the
- * end of the list is not seen early.
+ * The rows as a list, the footer after it: a list holds only its items. Only the
+ * rows near the screen are drawn (see `useRowWindow`). Drawn a few rows a frame
+ * (`rowsPerFrame`), the footer waits for the last row, so the end of the list is
+ * not seen early. Rows come as elements (`rows`) or, cheaper for a long list, as
+ * a count and a function drawing the row at an index (`count` and `row`).
  */
-export function ListRows(props: { ref: Ref<HTMLDivElement>; rows: ReactNode[]; footer: ReactNode; rowsPerFrame?: number }) {
-  const shown = useRowsShown(props.rows.length, props.rowsPerFrame);
+export function ListRows(
+  props: { ref: Ref<HTMLDivElement>; footer: ReactNode; rowsPerFrame?: number } & (
+    | { rows: ReactNode[]; count?: undefined; row?: undefined }
+    | { rows?: undefined; count: number; row: (index: number) => ReactNode }
+  ),
+) {
+  const total = props.rows ? props.rows.length : props.count;
+  const shown = useRowsShown(total, props.rowsPerFrame);
+  const box = useRef<HTMLDivElement>(null);
+  const win = useRowWindow(shown, box);
+  const drawn: ReactNode[] = [];
+  for (let i = win.first; i < Math.min(win.end, shown); i++) {
+    drawn.push(
+      // Only some rows are in the page: each says where it stands among all of them.
+      <div className="paged-row" role="listitem" aria-posinset={i + 1} aria-setsize={total} key={i} data-index={i} ref={win.measure}>
+        {props.rows ? props.rows[i] : props.row(i)}
+      </div>,
+    );
+  }
   return (
     <div className="paged-rows" ref={props.ref}>
-      <div role="list">
-        {props.rows.slice(0, shown).map((row, i) => (
-          <div className="paged-row" role="listitem" key={i}>
-            {row}
-          </div>
-        ))}
+      <div role="list" ref={box} style={win.before || win.after ? { paddingTop: win.before, paddingBottom: win.after } : undefined}>
+        {drawn}
       </div>
-      {shown === props.rows.length ? props.footer : null}
+      {shown === total ? props.footer : null}
     </div>
   );
 }
@@ -173,9 +189,11 @@ export function PagedRows<T>(props: {
   return (
     <ListRows
       ref={rows}
-      rows={list.items.map((item, i) =>
-        stableRows ? <StableRow item={item} index={i} revision={recordRevision(item as object)} draw={row} /> : row(item, i),
-      )}
+      count={list.items.length}
+      row={(i) => {
+        const item = list.items[i];
+        return stableRows ? <StableRow item={item} index={i} revision={recordRevision(item as object)} draw={row} /> : row(item, i);
+      }}
       rowsPerFrame={rowsPerFrame}
       footer={
         list.hasMore && list.items.length > 0 ? (

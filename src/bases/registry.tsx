@@ -1,5 +1,5 @@
 import { use, type ComponentType } from 'react';
-import { inIdleSteps } from './idle';
+import { fetchAhead, type FetchAheadOptions } from './fetch_ahead';
 import type { ScreenEntry, ScreenSpec, ScreenTable } from './screens';
 
 type AnyComponent = ComponentType<object>;
@@ -103,11 +103,15 @@ export async function retryScreenCode(spec: ScreenSpec): Promise<void> {
 }
 
 /**
- * Fetches every later screen's code in the background, once the app is up: one
- * screen at a time in idle moments, so the fetching never holds up a tap.
+ * Fetches every later screen's code in the background once the home has drawn its
+ * feed: one screen at a time in idle moments, so the fetching never holds up a tap,
+ * and on the web only where it may (see `mayFetchAhead`).
  */
-export function preloadScreens(): void {
-  inIdleSteps([...codes.values()].map((code) => () => code.get()));
+export function preloadScreens(options: FetchAheadOptions): void {
+  fetchAhead(
+    [...codes.values()].map((code) => () => code.get()),
+    options,
+  );
 }
 
 /**

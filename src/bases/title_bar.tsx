@@ -1,12 +1,19 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { lazyPart } from './lazy_part';
 import { useNavContext } from './nav_context';
 import { appNav } from './navigator';
 
+// Its code comes apart from the start-up script; the strip keeps its place meanwhile.
+const ProgressBar = lazyPart(() => import('./progress_bar').then((m) => m.ProgressBar));
+
+/** Fetches the moving bar's code ahead of the first request (the home's warm-up). */
+export const preloadLoadingStrip = (): Promise<void> => ProgressBar.preload();
+
 /** The strip under a title bar that shows a request in flight; same height when idle. */
 export function LoadingStrip({ loading }: { loading: boolean }) {
-  return <div className="loading-strip">{loading ? <IonProgressBar type="indeterminate" aria-label="Loading" /> : null}</div>;
+  return <div className="loading-strip">{loading ? <ProgressBar /> : null}</div>;
 }
 
 /** A screen's title bar: back arrow (unless it is the root), title, actions, loading strip. */

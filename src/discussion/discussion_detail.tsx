@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { thumbsUp } from 'ionicons/icons';
 import type { Discussion } from '../bases/modals';
-import { NoData, RefreshableContent, RefreshButton } from '../bases/paged_list_view';
+import { ListRows, NoData, RefreshableContent, RefreshButton } from '../bases/paged_list_view';
 import { PostRow } from '../bases/post_row';
 import { useRecordRevision } from '../bases/record_changes';
 import { TitleBar } from '../bases/title_bar';
@@ -16,7 +16,7 @@ import './forum.css';
 function AnswerRow({ answer, onLike }: { answer: Discussion; onLike: () => void }) {
   useRecordRevision(answer);
   return (
-    <div role="listitem" data-answer={answer.id}>
+    <div data-answer={answer.id}>
       <PostRow
         className="forum-answer"
         image={answer.user_img}
@@ -48,10 +48,13 @@ export function DiscussionDetail({ forumQuestion }: { forumQuestion: Discussion 
           {state.answers.length === 0 ? (
             <NoData text={state.isLoading ? 'Loading...' : t('no_data')} />
           ) : (
-            <div className="forum-answers" role="list">
-              {state.answers.map((a, i) => (
-                <AnswerRow key={i} answer={a} onLike={() => state.answerLikeClicked(i)} />
-              ))}
+            <div className="forum-answers">
+              <ListRows
+                ref={null}
+                count={state.answers.length}
+                row={(i) => <AnswerRow answer={state.answers[i]} onLike={() => state.answerLikeClicked(i)} />}
+                footer={null}
+              />
             </div>
           )}
         </div>

@@ -1,4 +1,5 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
+import { homeFeedDrawn } from '../bases/fetch_ahead';
 import type { HomeItem } from '../bases/modals';
 import { PagedListView } from '../bases/paged_list_view';
 import { useScreenState } from '../bases/use_screen_state';
@@ -14,6 +15,11 @@ export function Dashboard() {
   const state = useScreenState((ctx) => new DashboardState(ctx));
   const closeAlert = useCallback(() => state.closeAlert(), [state]);
   const row = useCallback((item: HomeItem) => <FeedCard ctx={state.ctx} item={item} request={state.apiRequest} />, [state]);
+  // A feed that came back empty or failed is drawn too (its first card says so otherwise).
+  const feedEnded = !state.feed.hasMore && state.feed.items.length === 0;
+  useEffect(() => {
+    if (feedEnded) homeFeedDrawn();
+  }, [feedEnded]);
   return (
     <HomeFrame user={state.currentUser} chatUrl={state.homeData.chat_url} loading={state.isLoading}>
       <PagedListView

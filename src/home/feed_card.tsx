@@ -1,5 +1,6 @@
 import { memo, useEffect } from 'react';
 import { DeeplinkHandler } from '../bases/deeplink_handler';
+import { homeFeedDrawn } from '../bases/fetch_ahead';
 import type { HomeItem } from '../bases/modals';
 import { MyImage } from '../bases/my_image';
 import type { NavContext } from '../bases/navigator';
@@ -20,6 +21,7 @@ export const FeedCard = memo(function FeedCard({ ctx, item, request }: { ctx: Na
     if (feedDrawn) return;
     feedDrawn = true;
     performance.mark('feed-drawn');
+    homeFeedDrawn();
   }, []);
   return (
     <article className="home-card feed-card" data-model={item.model} data-feed-item>

@@ -1,6 +1,7 @@
 import { chatbubbleOutline, close, ellipsisVertical, menu, notifications } from 'ionicons/icons';
 import { images } from '../../assets/images';
 import { inIdleSteps } from '../bases/idle';
+import { preloadLoadingStrip } from '../bases/title_bar';
 import { translate } from '../bases/translations';
 import { bottomTabs } from './home_navigation';
 
@@ -14,7 +15,7 @@ import { bottomTabs } from './home_navigation';
 const ELEMENT_GROUPS = [
   ['ion-header', 'ion-toolbar', 'ion-buttons', 'ion-title'],
   ['ion-button'],
-  ['ion-footer', 'ion-spinner', 'ion-progress-bar'],
+  ['ion-footer', 'ion-spinner'],
 ];
 
 const ICONS = [menu, notifications, chatbubbleOutline, ellipsisVertical, close, ...bottomTabs.map((t) => t.icon)];
@@ -82,6 +83,8 @@ export function warmUpHome(): () => void {
   const inBox = (add: (box: HTMLElement) => void) => () => add((box ??= hiddenBox()));
   const stop = inIdleSteps([
     ...ELEMENT_GROUPS.map((tags) => inBox((b) => addElements(b, tags))),
+    // The loading strip's bar loads apart from the start-up script: its code is fetched here.
+    () => void preloadLoadingStrip(),
     inBox(addIcons),
     ...TEXT_STYLES.map((font) => inBox((b) => addText(b, font))),
     fetchPictures,

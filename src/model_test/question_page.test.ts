@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { Question } from '../bases/modals';
-import { choiceLiteral, subjectivePage, timedTestPage } from './question_page';
+import { choiceLiteral, practiceAnswerPage, practicePage, quizPage, subjectivePage, timedTestPage } from './question_page';
 
 function question(fields: Record<string, string>): Question {
   const q = Question.fromJson({
@@ -97,7 +97,8 @@ describe('the timed test page', () => {
   ] as [string, Record<string, string>, string, string][])('%s: the text stays, with nothing to follow, cover or fetch', (_what, fields, id, text) => {
     const timed = timedTestPage(question(fields), 0);
     const reader = subjectivePage(question({ ...fields, long_answer: Object.values(fields)[0] }), 0);
-    for (const page of [timed, reader]) {
+    const rounds = [practicePage, practiceAnswerPage, quizPage].map((variant) => variant(question({ ...fields, correct_answer: '2' }), 0));
+    for (const page of [timed, reader, ...rounds]) {
       const doc = new DOMParser().parseFromString(page, 'text/html');
       expect(doc.querySelectorAll('[href], [target], [style]')).toHaveLength(0);
       for (const img of doc.querySelectorAll('img')) expect(img.hasAttribute('src')).toBe(false);
@@ -122,5 +123,82 @@ describe('the timed test page', () => {
     ['"', '""'],
   ])('a stored choice "%s" goes into the script as %s', (value, literal) => {
     expect(choiceLiteral(value)).toBe(literal);
+  });
+});
+
+const practiceScript = (correct: string, selected: string) => `
+<script type="text/javascript">
+\tvar correct = "${correct}";
+\tvar selected = "${selected}";
+\tvar currentSelection = selected;
+\tfunction optionClicked(position) {
+\t\t\tcurrentSelection = position;
+\t\t\tdocument.getElementById('option'+position).style.backgroundColor = "#ccc";
+\t\tAnswerSelection.postMessage(currentSelection);
+\t\tsetTimeout(showAnswer, 1000);
+\t}
+\tfunction showAnswer(){document.getElementById('option'+currentSelection).style.backgroundColor=(currentSelection==correct?"#aca":"#caa");}</script>`;
+const quizScript = (selected: string) => `
+<script type="text/javascript">
+\tvar selected = "${selected}";
+\tvar currentSelection = selected;
+\tif(selected != ""){
+\t\tdocument.getElementById('option'+selected).style.backgroundColor = "#ccc";
+\t}
+\tfunction optionClicked(position) {
+\t\t\tcurrentSelection = position;
+\t\tvar x = document.getElementsByClassName("options");
+\t\tvar i;
+\t\tfor (i = 0; i < x.length; i++) {
+\t\t\tx[i].style.backgroundColor = "#FFF";
+\t\t}
+\t\t\tdocument.getElementById('option'+position).style.backgroundColor = "#ccc";
+\t\tAnswerSelection.postMessage(currentSelection);
+\t}
+</script>`;
+
+describe('the practice and weekly quiz pages', () => {
+  it.each([
+    [0, '4', '', 1],
+    [9, '2', '3', 10],
+  ])('practice, index %i, correct "%s", choice "%s": exactly the written-out page with badge %i', (index, correct, selected, badge) => {
+    const q = question({ correct_answer: correct, selectedAnswer: selected });
+    expect(practicePage(q, index)).toBe(STYLE + box(badge) + OPTIONS + practiceScript(correct, selected));
+  });
+
+  it.each([
+    [0, '', 1],
+    [4, '2', 5],
+  ])('quiz, index %i, choice "%s": exactly the written-out page with badge %i', (index, selected, badge) => {
+    expect(quizPage(question({ correct_answer: '1', selectedAnswer: selected }), index)).toBe(STYLE + box(badge) + OPTIONS + quizScript(selected));
+  });
+
+  it.each([
+    ['a correct answer that would end the script string', { correct_answer: '";AnswerSelection.postMessage("4");"' }],
+    ['a correct answer that closes the script', { correct_answer: '</script><script>AnswerSelection.postMessage("4")</script>' }],
+    ['a correct answer out of range', { correct_answer: '5' }],
+    ['a correct answer of two digits', { correct_answer: '12' }],
+    ['a stored choice that would end the script string', { correct_answer: '1', selectedAnswer: '"+AnswerSelection.postMessage("4")+"' }],
+    ['a script tag in an option', { correct_answer: '1', option4: 'D<script>AnswerSelection.postMessage("4")</script>' }],
+    ['an event attribute in the question', { correct_answer: '1', question: '<img src="https://e.org/q.png" onload="AnswerSelection.postMessage(\'4\')">' }],
+  ])('%s cannot reach the practice page, the quiz page or their channel', (_what, fields) => {
+    for (const page of [practicePage(question(fields), 0), quizPage(question(fields), 0)]) {
+      expect(page.match(/<script/g)).toHaveLength(1);
+      expect(page.match(/AnswerSelection\.postMessage/g)).toHaveLength(1);
+      expect(page.match(/onClick=/g)).toHaveLength(4);
+      expect(page).not.toMatch(/onload/);
+    }
+    const literals = [...practicePage(question(fields), 0).matchAll(/var (correct|selected) = (.*);\n/g)].map((m) => m[2]);
+    for (const literal of literals) expect(literal).toMatch(/^"[1-4]?"$/);
+  });
+
+  it.each([
+    ['2', '<style>#option2{background-color:#aca;}</style>\n'],
+    ['', ''],
+    ['5', ''],
+    ['2}body{display:none', ''],
+  ])('the page the eye shows with correct answer "%s" marks %s', (correct, mark) => {
+    const q = question({ correct_answer: correct });
+    expect(practiceAnswerPage(q, 3)).toBe(STYLE + mark + box(4) + OPTIONS + practiceScript(/^[1-4]$/.test(correct) ? correct : '', ''));
   });
 });

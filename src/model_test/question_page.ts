@@ -115,3 +115,81 @@ export function subjectivePage(question: PageQuestion, index: number): string {
     timedTestScript(question.selectedAnswer)
   );
 }
+
+/**
+ * The practice script: a tap greys the option at once, posts its number on
+ * "AnswerSelection" and one second later colours that option green when it is
+ * the correct one, red otherwise. Nothing is marked when the page loads.
+ */
+export function practiceScript(correctAnswer: string, selectedAnswer: string): string {
+  return (
+    '\n' +
+    '<script type="text/javascript">\n' +
+    '\tvar correct = ' +
+    choiceLiteral(correctAnswer) +
+    ';\n' +
+    '\tvar selected = ' +
+    choiceLiteral(selectedAnswer) +
+    ';\n' +
+    '\tvar currentSelection = selected;\n' +
+    '\tfunction optionClicked(position) {\n' +
+    '\t\t\tcurrentSelection = position;\n' +
+    "\t\t\tdocument.getElementById('option'+position).style.backgroundColor = \"#ccc\";\n" +
+    '\t\tAnswerSelection.postMessage(currentSelection);\n' +
+    '\t\tsetTimeout(showAnswer, 1000);\n' +
+    '\t}\n' +
+    "\tfunction showAnswer(){document.getElementById('option'+currentSelection).style.backgroundColor=(currentSelection==correct?\"#aca\":\"#caa\");}" +
+    '</script>'
+  );
+}
+
+/** The practice page of the question at `index`. */
+export function practicePage(question: PageQuestion, index: number): string {
+  return PAGE_STYLE + questionBlock(question, index) + optionBlocks(question) + practiceScript(question.correct_answer ?? '', question.selectedAnswer);
+}
+
+/**
+ * The weekly quiz's script: shades the stored choice, and on a tap shades the
+ * tapped option alone and posts its number; tapping the chosen one again posts it
+ * again (a choice can be changed, not taken back).
+ */
+export function quizScript(selectedAnswer: string): string {
+  return (
+    '\n' +
+    '<script type="text/javascript">\n' +
+    '\tvar selected = ' +
+    choiceLiteral(selectedAnswer) +
+    ';\n' +
+    '\tvar currentSelection = selected;\n' +
+    '\tif(selected != ""){\n' +
+    '\t\tdocument.getElementById(\'option\'+selected).style.backgroundColor = "#ccc";\n' +
+    '\t}\n' +
+    '\tfunction optionClicked(position) {\n' +
+    '\t\t\tcurrentSelection = position;\n' +
+    '\t\tvar x = document.getElementsByClassName("options");\n' +
+    '\t\tvar i;\n' +
+    '\t\tfor (i = 0; i < x.length; i++) {\n' +
+    '\t\t\tx[i].style.backgroundColor = "#FFF";\n' +
+    '\t\t}\n' +
+    "\t\t\tdocument.getElementById('option'+position).style.backgroundColor = \"#ccc\";\n" +
+    '\t\tAnswerSelection.postMessage(currentSelection);\n' +
+    '\t}\n' +
+    '</script>'
+  );
+}
+
+/** The weekly quiz's page of the question at `index`. */
+export function quizPage(question: PageQuestion, index: number): string {
+  return PAGE_STYLE + questionBlock(question, index) + optionBlocks(question) + quizScript(question.selectedAnswer);
+}
+
+/**
+ * The practice page with the question's correct option already shown green (the
+ * eye button); taps work as on the plain page. Without a correct answer of 1 to 4
+ * nothing is marked.
+ */
+export function practiceAnswerPage(question: PageQuestion, index: number): string {
+  const correct = question.correct_answer ?? '';
+  const mark = /^[1-4]$/.test(correct) ? `<style>#option${correct}{background-color:#aca;}</style>\n` : '';
+  return PAGE_STYLE + mark + questionBlock(question, index) + optionBlocks(question) + practiceScript(correct, question.selectedAnswer);
+}

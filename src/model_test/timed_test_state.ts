@@ -1,20 +1,14 @@
-import { htmlToUrl, getHumanTimeFromSeconds } from '../bases/formatting';
-import { messagePage } from '../bases/message_page';
-import { Question } from '../bases/modals';
+import { getHumanTimeFromSeconds } from '../bases/formatting';
+import type { Question } from '../bases/modals';
 import { appNav, type NavContext } from '../bases/navigator';
 import type { ScreenSpec } from '../bases/screens';
-import { ScreenState } from '../bases/screen_state';
-import { KVPairs, ServerRequest, type OnResponse } from '../bases/server_request';
+import { KVPairs } from '../bases/server_request';
 import { Utilities } from '../bases/utilities';
-import { DialogSlot } from '../home/dialogs';
-import { ReportQuestionModule } from '../pages/report_question_module';
-import type { WebFrameController } from '../platform';
-import { showWithNeighbours } from '../platform/web_frame';
-import { holdReply } from '../platform/reply_bound';
-import { ANSWER_CHANNEL, readAnswer } from './answer_channel';
+import { readAnswer } from './answer_channel';
 import { answerSheetOf, type AnswerSheet } from './answer_sheet';
 import { askLeaveTest } from './leave_dialog';
 import { timedTestPage } from './question_page';
+import { QuestionScreenState } from './question_screen_state';
 import { answeredTest } from './scoring';
 import { ScreenTimer, systemClock, type TimerClock } from './timer_clock';
 
@@ -47,43 +41,28 @@ export interface TimedTestSetup {
 
 /**
  * The one engine of the timed tests (the online exam and the model test): the
- * clock, the questions, the question page and its answer channel, moving between
- * questions, the answer sheet, the submission and leaving.
+ * clock, the answer sheet, the submission and leaving, on the question screens'
+ * shared questions, page and moves.
  */
-export class TimedTestState extends ScreenState implements OnResponse {
-  questionIndex = 0;
-  questions: Question[] = [];
+export class TimedTestState extends QuestionScreenState {
   remainingSeconds = 0;
   timeText = '00:00';
   submitted = false;
-  started = false;
-  isLoading = false;
   /** The answer sheet is open; it holds what it showed when it opened. */
   sheetShown = false;
   sheet: AnswerSheet | null = null;
   readonly startTimer: ScreenTimer;
   readonly countdownTimer: ScreenTimer;
-  readonly autoAdvanceTimer: ScreenTimer;
-  webViewController: WebFrameController | null = null;
-  readonly apiRequest = new ServerRequest();
-  /** The leave and report dialogs shown over the test. */
-  readonly dialogs = new DialogSlot(() => this.setState(), this.ctx);
-  readonly channel = ANSWER_CHANNEL;
   private sheetOverlay: (() => void) | null = null;
-  /** While the test runs, its stored questions are the last the size bound removes. */
-  private releaseStored: (() => void) | null = null;
 
   constructor(
     ctx: NavContext,
     private readonly setup: TimedTestSetup,
-    protected readonly clock: TimerClock = systemClock,
+    clock: TimerClock = systemClock,
   ) {
-    super(ctx);
+    super(ctx, clock);
     this.startTimer = new ScreenTimer(clock);
     this.countdownTimer = new ScreenTimer(clock);
-    this.autoAdvanceTimer = new ScreenTimer(clock);
-    this.apiRequest.setResponseListener(this);
-    this.apiRequest.setLoadingListener((loading) => this.setState(() => (this.isLoading = loading)));
   }
 
   override start(): void {
@@ -94,17 +73,14 @@ export class TimedTestState extends ScreenState implements OnResponse {
     // A screen left before its start step starts no clock and submits nothing.
     this.startTimer.cancel();
     this.countdownTimer.cancel();
-    this.autoAdvanceTimer.cancel();
-    this.apiRequest.dispose();
-    this.releaseStored?.();
-    this.closeLayers();
+    this.closeSheet();
     super.dispose();
   }
 
   /** The start step, 400 ms after the screen opened. */
   startStep(): void {
     if (this.disposed) return;
-    this.releaseStored = holdReply(this.setup.request.identifier);
+    this.holdStored(this.setup.request.identifier);
     this.remainingSeconds = this.setup.startSeconds(this.clock.now());
     this.initTimer();
     void this.loadData();
@@ -136,104 +112,42 @@ export class TimedTestState extends ScreenState implements OnResponse {
 
   // ---- the questions
 
-  onSuccess(_identifier: string, result: string): void {
-    let received: Question[];
-    try {
-      received = Question.fromJsonString(result);
-    } catch (e) {
-      // A reply we cannot read changes nothing.
-      Utilities.log('questions reply not readable: ' + String(e));
-      return;
-    }
+  override onSuccess(_identifier: string, result: string): void {
+    const received = this.readQuestions(result);
+    if (!received) return;
     if (received.length === 0) {
       Utilities.toast(this.setup.emptyText);
       // A running test keeps its questions and answers.
       if (!this.started) this.updateHtml(this.setup.emptyText);
       return;
     }
-    if (this.started) keepAnswers(this.questions, received);
-    this.questions = received;
-    this.started = true;
+    this.takeQuestions(received);
     this.setup.onQuestions?.();
-    this.updateHtml();
-    this.setState();
   }
 
-  onFailed(_identifier: string, _statusCode: number, result: string): void {
-    Utilities.toast(result);
-    this.updateHtml(result);
-  }
-
-  // ---- the question page
-
-  createHtml(question: Question, index = this.questionIndex): string {
+  protected pageOf(question: Question, index: number): string {
     return timedTestPage(question, index);
   }
 
-  webViewCreated(controller: WebFrameController): void {
-    this.webViewController = controller;
-    this.updateHtml();
-  }
-
-  /**
-   * Shows the question at `questionIndex`, or while there are none the message page with `text`.
-   * The questions on each side are built ahead, so that a move to either draws at once.
-   */
-  updateHtml(text = 'Loading'): void {
-    const view = this.webViewController;
-    if (!view) return;
-    const { questions } = this;
-    if (questions.length === 0) view.loadUrl(htmlToUrl(messagePage(text)));
-    else if (this.questionIndex < questions.length)
-      showWithNeighbours(view, this.questionIndex, questions.length, (i) => htmlToUrl(this.createHtml(questions[i], i)));
-  }
-
-  /** A message of the question page's channel. */
-  onChannelMessage(channel: string, text: string): void {
-    if (channel === this.channel) this.answerSelection(text);
+  protected override canMove(): boolean {
+    return !this.submitted;
   }
 
   /** The page reported a choice ("" when taken back): kept, then on to the next question after 500 ms. */
   answerSelection(text: string): void {
     const answer = readAnswer(text);
-    const question = this.questions[this.questionIndex];
+    const question = this.shownQuestion;
     if (answer === null || !question || this.submitted) return;
     question.selectedAnswer = answer;
-    // The next question's page is already built ahead: the move on shows it at once.
-    this.autoAdvanceTimer.once(AUTO_ADVANCE_MS, () => this.nextOrSubmit());
+    this.moveOnAfter(AUTO_ADVANCE_MS);
   }
 
-  // A move the user makes takes the place of the one an answer left pending,
-  // which would otherwise land one question past the chosen one.
-  private cancelMoveOn(): void {
-    this.autoAdvanceTimer.cancel();
-  }
-
-  /** The move on after an answer, and the Next button. */
-  nextOrSubmit(): void {
-    if (this.disposed || this.submitted) return;
-    this.cancelMoveOn();
-    this.questionIndex++;
-    // Only the page changes: nothing else on screen depends on the shown question.
-    if (this.questionIndex < this.questions.length) {
-      this.updateHtml();
-      return;
-    }
-    this.questionIndex = Math.max(0, this.questions.length - 1);
+  protected pastTheEnd(): void {
     this.showBottomSheet();
   }
 
-  previousButton(): void {
-    this.cancelMoveOn();
-    this.questionIndex = Math.max(0, this.questionIndex - 1);
-    this.updateHtml('No data');
-  }
-
-  reportQuestionButton(): void {
-    const question = this.questions[this.questionIndex];
-    if (!question) return;
-    // A client of its own without a listener: the reply is not shown.
-    void new ReportQuestionModule(this.dialogs, new ServerRequest(), question.id).report();
+  override previousButton(): void {
+    super.previousButton('No data');
   }
 
   // ---- the answer sheet
@@ -285,7 +199,7 @@ export class TimedTestState extends ScreenState implements OnResponse {
     }
     this.submitted = true;
     this.countdownTimer.cancel();
-    this.autoAdvanceTimer.cancel();
+    this.cancelMoveOn();
     // Nothing may stay over a screen that is being replaced.
     this.closeLayers();
     const result = this.setup.onSubmitted(this.remainingSeconds, this.questions);
@@ -301,14 +215,5 @@ export class TimedTestState extends ScreenState implements OnResponse {
   private closeLayers(): void {
     this.closeSheet();
     this.dialogs.closeAll();
-  }
-}
-
-/** A later copy of the questions keeps the answers already given, by question id. */
-function keepAnswers(before: readonly Question[], after: Question[]): void {
-  const given = new Map(before.filter(answeredTest).map((q) => [q.id, q.selectedAnswer]));
-  for (const q of after) {
-    const answer = given.get(q.id);
-    if (answer !== undefined && q.selectedAnswer === '') q.selectedAnswer = answer;
   }
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor } from './native';
 
 /** Ending the app: a real exit where the system allows one, a final view elsewhere. */
 export interface AppControl {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor } from './native';
 import { IndexedDbStore } from './kv_indexeddb';
 import { MemoryStore } from './kv_memory';
 import type { AppInfo, Clock, Connectivity, DeviceInfo, HttpFetch, KeyValueStore, Logger, ToastSink } from './types';

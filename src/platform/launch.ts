@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor } from './native';
 
 /** The link that started the app, if any. Tests replace `get`. */
 export interface LaunchLink {
