@@ -134,6 +134,39 @@ describe('subjective reader', () => {
     await s.close();
   });
 
+  it('keeps the questions on each side built ahead, out of sight and reach, and a move shows the very page built', async () => {
+    const s = await phone();
+    await openSet(s, '45', en);
+    await expect.poll(() => canStart(s)).toBe(true);
+    await startButton(s).click();
+    await readerPage(s).locator('#content b.bb', { hasText: '1' }).waitFor();
+    await reader(s).getByRole('button', { name: 'Next question' }).click();
+    const frames = reader(s).locator('.web-frame-box iframe');
+    // Each frame: how it is held, and the number of the question in its page.
+    const held = async () =>
+      (
+        await frames.evaluateAll((fs) =>
+          fs.map((f) => [f.className, f.hasAttribute('inert'), (f as HTMLIFrameElement).style.opacity, /<b class="bb">(\d+)<\/b>/.exec((f as HTMLIFrameElement).srcdoc)?.[1]]),
+        )
+      ).map((x) => JSON.stringify(x)).sort();
+    const around = (n: number, sides: number[]) =>
+      [['web-frame', false, '', String(n)], ...sides.map((k) => ['web-frame-ahead', true, '0', String(k)])].map((x) => JSON.stringify(x)).sort();
+    await expect.poll(held).toEqual(around(2, [3, 1]));
+    await expectAccessible(s.page, 'reader with its sides built ahead');
+    await frames.evaluateAll((fs) => {
+      for (const f of fs) if ((f as HTMLIFrameElement).srcdoc.includes('<b class="bb">3</b>')) f.setAttribute('data-probe', '');
+    });
+    await reader(s).getByRole('button', { name: 'Next question' }).click();
+    await readerPage(s).locator('#content b.bb', { hasText: '3' }).waitFor();
+    expect(await reader(s).locator('iframe.web-frame[data-probe]').count()).toBe(1);
+    await expect.poll(held).toEqual(around(3, [4, 2]));
+    await reader(s).getByRole('button', { name: 'Question List' }).click();
+    await reader(s).locator('.reader-list__row').nth(4).click();
+    await readerPage(s).locator('#content b.bb', { hasText: '5' }).waitFor();
+    await expect.poll(held).toEqual(around(5, [4]));
+    await s.close();
+  });
+
   it('in Nepali, with the list open', async () => {
     const s = await phone();
     await openSet(s, '62', np);

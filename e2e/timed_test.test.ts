@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FrameLocator } from 'playwright-core';
+import type { Frame, FrameLocator } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { closeBrowser, control, phone, shot, type AppSession } from './lib';
 import { loggedRequests, openHome, recordToasts, stackIs, toastShown, type Stored } from './app_steps';
@@ -29,6 +29,45 @@ beforeEach(async () => {
 async function answer(s: AppSession, n: number, next: number): Promise<void> {
   await page(s).locator(`#option${n}`).click();
   await expect.poll(() => shownNumber(s)).toBe(String(next));
+}
+
+/** A question page held by the test's web view: its number, its channel token, and how its host frame is held. */
+interface HeldPage {
+  number: string | null;
+  token: string | null;
+  shown: boolean;
+  inert: boolean;
+  opacity: string;
+  /** The page's own document. */
+  frame: Frame;
+}
+
+/** The pages the question view holds, each in a host frame of its own, once loaded. */
+async function heldPages(s: AppSession): Promise<HeldPage[]> {
+  const out: HeldPage[] = [];
+  for (const host of await test(s).locator('.web-frame-box > iframe').elementHandles()) {
+    const held = await host.evaluate((f) => {
+      const e = f as HTMLIFrameElement;
+      return { shown: e.matches('.web-frame[title="Question"]'), inert: e.hasAttribute('inert'), opacity: e.style.opacity };
+    });
+    const inner = await (await host.contentFrame())?.$('iframe[data-shown]');
+    const frame = await inner?.contentFrame();
+    if (!frame) continue;
+    const page = await frame.evaluate(() => ({
+      number: document.querySelector('b.bb')?.textContent ?? null,
+      token: /var t="([0-9a-f]{32})"/.exec(document.scripts[0]?.textContent ?? '')?.[1] ?? null,
+    }));
+    out.push({ ...held, ...page, frame });
+  }
+  return out;
+}
+
+/** Waits until the view holds the shown question and those on each side, ahead and out of reach. */
+async function heldAround(s: AppSession, shown: number, sides: number[]): Promise<HeldPage[]> {
+  const brief = (p: HeldPage) => JSON.stringify([p.number, p.shown, p.inert, p.opacity]);
+  const want = [[String(shown), true, false, ''], ...sides.map((n) => [String(n), false, true, '0'])].map((x) => JSON.stringify(x)).sort();
+  await expect.poll(async () => (await heldPages(s)).map(brief).sort(), { timeout: 10_000 }).toEqual(want);
+  return heldPages(s);
 }
 
 async function startFromDetail(s: AppSession): Promise<void> {
@@ -164,6 +203,47 @@ describe('the timed model test', () => {
     await alertButton(s, 'हो').click();
     await stackIs(s, ['Dashboard', 'ModelsetDetail']);
     expect(await loggedRequests('send_feedback')).toHaveLength(0);
+    await s.close();
+  });
+});
+
+describe('moving between questions', () => {
+  it('keeps the questions on each side built ahead, each its own document and token, hears none until shown, and shows the one built', async () => {
+    const s = await phone();
+    await openSet(s, '44', en);
+    await startFromDetail(s);
+    await heldAround(s, 1, [2]);
+    await answer(s, 2, 2);
+    let held = await heldAround(s, 2, [3, 1]);
+    const tokens = held.map((p) => p.token);
+    expect(new Set(tokens).size).toBe(3);
+    expect(tokens.every((t) => t !== null)).toBe(true);
+    const byNumber = (n: string) => held.find((p) => p.number === n)!;
+    // The page behind was built anew: it shows the answer just given.
+    expect(await byNumber('1').frame.evaluate(() => document.getElementById('option2')!.style.backgroundColor)).toBe('rgb(204, 204, 204)');
+
+    // The pages out of sight speak, then the Next button moves on: none of it was heard.
+    for (const n of ['3', '1']) await byNumber(n).frame.evaluate(() => (window as unknown as { AnswerSelection: { postMessage(v: string): void } }).AnswerSelection.postMessage('4'));
+    const aheadToken = byNumber('3').token;
+    await test(s).getByRole('button', { name: 'Next question' }).click();
+    await expect.poll(() => shownNumber(s)).toBe('3');
+    held = await heldAround(s, 3, [4, 2]);
+    // Shown is the very page built ahead; the one left behind is a new document with a new token.
+    expect(held.find((p) => p.shown)!.token).toBe(aheadToken);
+    expect(tokens).not.toContain(held.find((p) => p.number === '2')!.token);
+    await expectAccessible(s.page, 'model test question with its sides built ahead');
+
+    // The shown page is heard; the places and answers are those the user made.
+    await answer(s, 3, 4);
+    await test(s).getByRole('button', { name: 'Previous question' }).click();
+    await expect.poll(() => shownNumber(s)).toBe('3');
+    expect(await page(s).locator('#option3').evaluate((e) => (e as HTMLElement).style.backgroundColor)).toBe('rgb(204, 204, 204)');
+    await test(s).getByRole('button', { name: 'Answer sheet' }).click();
+    await sheet(s).waitFor();
+    expect(await sheet(s).locator('.answer-sheet__dot').evaluateAll((d) => d.slice(0, 4).map((e) => (e.lastChild?.nodeType === 3 ? e.lastChild.textContent : '-')).join(''))).toBe('B-C-');
+    await cell(s, 15).click();
+    await sheet(s).waitFor({ state: 'detached' });
+    await heldAround(s, 15, [16, 14]);
     await s.close();
   });
 });

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { htmlToUrl } from '../bases/formatting';
 import { messagePage } from '../bases/message_page';
 import { ModelTest } from '../bases/modals';
 import { appNav } from '../bases/navigator';
 import { Screens } from '../bases/screens';
 import { fakeService, flush, home, stackNames, stackOf, type FakeService } from '../login/test_kit';
 import { FakeWebFrame } from '../platform/web_frame_fake';
+import { subjectivePage } from './question_page';
 import { EMPTY_REPLY_TEXT, ModelTestSubjectivePageState, READER_START_MS } from './model_test_subjective_page_state';
 
 let svc: FakeService;
@@ -134,6 +136,23 @@ describe('moving through the questions', () => {
     s.nextOrSubmit();
     expect(svc.platform.toasts).toEqual(['First question', 'Last question']);
     expect([s.questionIndex, shown(web)]).toEqual([1, ['1=1', '1=1', '2=2']]);
+  });
+
+  it('keeps the questions on each side built ahead as the builder makes them, and a move shows the one built', async () => {
+    const { s, web } = await loaded(3);
+    const page = (i: number) => htmlToUrl(subjectivePage(s.questions[i], i));
+    web.finish();
+    expect(web.ahead).toEqual([page(1)]);
+    s.nextOrSubmit();
+    expect(web.urls.at(-1)).toBe(page(1));
+    web.finish();
+    expect([s.questionIndex, web.ahead]).toEqual([1, [page(2), page(0)]]);
+    s.readerPreviousTap();
+    expect(web.urls.at(-1)).toBe(page(0));
+    // A failed fresh copy draws the question again, its side still ahead.
+    s.onFailed('0::setq::52', 400, 'No internet connection');
+    web.finish();
+    expect(web.ahead).toEqual([page(1)]);
   });
 
   it('with no questions: forward and back only say so, back shows "No data"', async () => {

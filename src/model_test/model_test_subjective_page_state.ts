@@ -7,6 +7,7 @@ import { KVPairs, ServerRequest, type OnResponse } from '../bases/server_request
 import { Utilities } from '../bases/utilities';
 import { DialogSlot } from '../home/dialogs';
 import type { WebFrameController } from '../platform';
+import { showWithNeighbours } from '../platform/web_frame';
 import { ReportQuestionModule, REPORT_IDENTIFIER } from '../pages/report_question_module';
 import { askLeaveTest } from './leave_dialog';
 import { subjectivePage } from './question_page';
@@ -106,24 +107,27 @@ export class ModelTestSubjectivePageState extends ScreenState implements OnRespo
     this.updateHtml(result);
   }
 
-  /** The current question's page, or while there are none the message page. */
+  /** The current question's page, or while there are none the message page; the questions on each side are built ahead. */
   updateHtml(message = ''): void {
     const web = this.webViewController;
     if (!web) return;
-    if (this.questions.length === 0) {
+    const { questions } = this;
+    if (questions.length === 0) {
       web.loadUrl(Utilities.htmlToUrl(messagePage(message)));
       return;
     }
-    const question = this.questions[this.questionIndex];
-    if (question) web.loadUrl(Utilities.htmlToUrl(this.createHtml(question)));
+    if (questions[this.questionIndex])
+      showWithNeighbours(web, this.questionIndex, questions.length, (i) => Utilities.htmlToUrl(this.createHtml(questions[i], i)));
   }
 
-  createHtml(question: Question): string {
-    return subjectivePage(question, this.questionIndex);
+  createHtml(question: Question, index = this.questionIndex): string {
+    return subjectivePage(question, index);
   }
 
   // ---- moving through the questions ----
 
+  // Only the page changes on a move: the question list, which marks the shown
+  // question, is drawn afresh when it opens.
   nextOrSubmit(): void {
     this.questionIndex++;
     if (this.questionIndex < this.questions.length) this.updateHtml();
@@ -131,7 +135,6 @@ export class ModelTestSubjectivePageState extends ScreenState implements OnRespo
       this.questionIndex = Math.max(0, this.questions.length - 1);
       Utilities.toast('Last question');
     }
-    this.setState();
   }
 
   readerPreviousTap(): void {
@@ -141,7 +144,6 @@ export class ModelTestSubjectivePageState extends ScreenState implements OnRespo
       Utilities.toast('First question');
     }
     this.updateHtml('No data');
-    this.setState();
   }
 
   questionListOpen(): void {

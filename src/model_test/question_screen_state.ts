@@ -9,12 +9,10 @@ import { DialogSlot } from '../home/dialogs';
 import { ReportQuestionModule } from '../pages/report_question_module';
 import type { WebFrameController } from '../platform';
 import { holdReply } from '../platform/reply_bound';
+import { showWithNeighbours } from '../platform/web_frame';
 import { ANSWER_CHANNEL } from './answer_channel';
 import { answeredTest } from './scoring';
 import { ScreenTimer, systemClock, type TimerClock } from './timer_clock';
-
-/** After an answer the next page is built out of sight, once the tap's own page has drawn. */
-const PRELOAD_AFTER_MS = 100;
 
 /**
  * What every question screen shares (the timed tests, practice, the weekly quiz):
@@ -35,7 +33,6 @@ export abstract class QuestionScreenState extends ScreenState implements OnRespo
   readonly channel = ANSWER_CHANNEL;
   /** The move on that an answer left pending. */
   readonly autoAdvanceTimer: ScreenTimer;
-  private readonly preloadTimer: ScreenTimer;
   /** While the screen runs, its stored questions are the last the size bound removes. */
   private releaseStored: (() => void) | null = null;
 
@@ -45,7 +42,6 @@ export abstract class QuestionScreenState extends ScreenState implements OnRespo
   ) {
     super(ctx);
     this.autoAdvanceTimer = new ScreenTimer(clock);
-    this.preloadTimer = new ScreenTimer(clock);
     this.apiRequest.setResponseListener(this);
     this.apiRequest.setLoadingListener((loading) => this.setState(() => (this.isLoading = loading)));
   }
@@ -66,7 +62,6 @@ export abstract class QuestionScreenState extends ScreenState implements OnRespo
 
   override dispose(): void {
     this.autoAdvanceTimer.cancel();
-    this.preloadTimer.cancel();
     this.apiRequest.dispose();
     this.releaseStored?.();
     this.releaseStored = null;
@@ -126,12 +121,17 @@ export abstract class QuestionScreenState extends ScreenState implements OnRespo
     this.updateHtml();
   }
 
-  /** Shows the question at `questionIndex`, or while there are none the message page with `text`. */
+  /**
+   * Shows the question at `questionIndex`, or while there are none the message page with `text`.
+   * The questions on each side are built ahead, so that a move to either draws at once.
+   */
   updateHtml(text = 'Loading'): void {
     const view = this.webViewController;
     if (!view) return;
-    if (this.questions.length === 0) view.loadUrl(htmlToUrl(messagePage(text)));
-    else if (this.questionIndex < this.questions.length) view.loadUrl(htmlToUrl(this.createHtml(this.questions[this.questionIndex])));
+    const { questions } = this;
+    if (questions.length === 0) view.loadUrl(htmlToUrl(messagePage(text)));
+    else if (this.questionIndex < questions.length)
+      showWithNeighbours(view, this.questionIndex, questions.length, (i) => htmlToUrl(this.createHtml(questions[i], i)));
   }
 
   /** The shown question, if any. */
@@ -143,24 +143,15 @@ export abstract class QuestionScreenState extends ScreenState implements OnRespo
     if (channel === this.channel) this.answerSelection(text);
   }
 
-  /** After an answer: on to the next question in `ms`, its page built out of sight meanwhile. */
+  /** After an answer: on to the next question in `ms`; its page is already built ahead. */
   protected moveOnAfter(ms: number): void {
     this.autoAdvanceTimer.once(ms, () => this.nextOrSubmit());
-    this.preloadTimer.once(PRELOAD_AFTER_MS, () => this.preloadNext());
-  }
-
-  /** The page the next move will show, loaded ahead so that it appears at once. */
-  protected preloadNext(): void {
-    const index = this.questionIndex + 1;
-    const next = this.questions[index];
-    if (next && this.webViewController && this.canMove()) this.webViewController.preloadUrl(htmlToUrl(this.createHtml(next, index)));
   }
 
   // A move the user makes takes the place of the one an answer left pending,
   // which would otherwise land one question past the chosen one.
   protected cancelMoveOn(): void {
     this.autoAdvanceTimer.cancel();
-    this.preloadTimer.cancel();
   }
 
   /** The move on after an answer, and the Next button. */

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { htmlToUrl } from '../bases/formatting';
 import { Exams, ModelTest } from '../bases/modals';
 import { appNav } from '../bases/navigator';
 import { Screens } from '../bases/screens';
@@ -8,6 +9,7 @@ import { fakeService, flush, home, stackNames, stackOf, type FakeService } from 
 import { overLimit } from '../platform/reply_bound';
 import { FakeWebFrame } from '../platform/web_frame_fake';
 import { ManualClock } from './manual_clock';
+import { timedTestPage } from './question_page';
 import { EMPTY_SET_TEXT, ModelTestPageState, testPause } from './model_test_page_state';
 import type { ModalTestResultArgs, OnlineTestResultArgs } from './result_args';
 import { SUBMIT_REFUSED, type TimedTestState } from './timed_test_state';
@@ -195,17 +197,33 @@ describe('answering', () => {
     expect(top().name).toBe('ModelTestPage');
   });
 
-  it('builds the next page out of sight during the wait, and shows that very page', async () => {
-    service.replies.push(questionsJson(3));
+  it('keeps the questions on each side built ahead, as the builder makes them, and a move shows the one built; building changes no answer or place', async () => {
+    service.replies.push(questionsJson(4));
     const o = await openModelTest();
     await pass(o, 400);
-    o.frame.post('AnswerSelection', '1');
-    await pass(o, 100);
-    expect(o.frame.preloads).toHaveLength(1);
-    expect(o.frame.pages).toHaveLength(2);
-    await pass(o, 400);
-    expect(o.frame.urls.at(-1)).toBe(o.frame.preloads[0]);
-    expect(shownNumber(o.frame)).toBe('2');
+    // The address of the builder's page of question i, as shown.
+    const page = (i: number) => htmlToUrl(timedTestPage(o.state.questions[i], i));
+    const place = () => JSON.stringify([o.state.questionIndex, o.state.questions.map((q) => q.selectedAnswer)]);
+    // Made once the shown page has drawn, the next first.
+    expect(o.frame.ahead).toEqual([]);
+    o.frame.finish();
+    expect(o.frame.ahead).toEqual([page(1)]);
+    o.frame.post('AnswerSelection', '2');
+    await pass(o, 500);
+    expect(o.frame.urls.at(-1)).toBe(o.frame.ahead[0]);
+    const before = place();
+    o.frame.finish();
+    expect(place()).toBe(before);
+    // The page behind is made anew: it shows the answer just given.
+    expect(o.frame.ahead).toEqual([page(2), page(0)]);
+    expect(o.frame.aheadPages[1]).toContain('var selected = "2";');
+    o.state.nextOrSubmit();
+    o.state.nextOrSubmit();
+    o.frame.finish();
+    expect([shownNumber(o.frame), o.frame.ahead]).toEqual(['4', [page(2)]]);
+    o.state.previousButton();
+    expect(o.frame.urls.at(-1)).toBe(o.frame.ahead[0]);
+    expect(place()).toBe(JSON.stringify([2, ['2', '', '', '']]));
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { AppInfo, Clock, Connectivity, DeviceInfo, HttpFetch, KeyValueStore
 import { webToast } from './toast_web';
 import { capacitorFiles, MemoryFiles, type FileStore } from './files';
 import { browserWebFrames, type WebFrames } from './web_frame';
+import { consoleLine } from './console_log';
 import { OWN_REPLIES_KEY, repliesIn, type ReplyCache } from './reply_cache';
 import { IndexedDbReplies, isStoredPageKey, oldPagesIn } from './reply_cache_idb';
 
@@ -83,7 +84,7 @@ export function appPlatform(): Platform {
     },
     device: { isIOS: () => Capacitor.getPlatform() === 'ios' },
     toast: webToast,
-    logger: { log: (line) => console.log(line) },
+    logger: { log: (line) => console.log(consoleLine(line)) },
     clock: realClock,
     fetch: (input, init) => globalThis.fetch(input, init),
     files: capacitorFiles(),

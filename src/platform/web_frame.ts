@@ -4,6 +4,9 @@
 // random token of its own when it is built, known only to its script: whatever
 // else comes to run in the frame (a page it was led to) cannot speak for it.
 
+import { hostedFrames } from './web_frame_hosted';
+import { stillFrames } from './web_frame_still';
+
 /** Sandbox rights a page may ask for beyond running its scripts. */
 export type FrameRight = 'allow-popups' | 'allow-presentation' | 'allow-popups-to-escape-sandbox';
 
@@ -27,11 +30,17 @@ export interface WebFrameEvents {
 }
 
 export interface WebFrameController {
-  /** Shows the page of a "data:text/html" address made by `Utilities.htmlToUrl`; any other address is ignored. */
-  loadUrl(url: string): void;
   /**
-   * Loads a page out of sight, so that a later `loadUrl` of the same address shows it
-   * at once (the next question while the test waits to move on). Only with scripts.
+   * Shows the page of a "data:text/html" address made by `Utilities.htmlToUrl`; any other address is ignored.
+   * `ahead` names the pages a move can show next (the neighbours of this one, nearest first; at most
+   * two are kept): once this page has drawn, each is built out of sight in a document of its own with a
+   * channel token of its own, heard only once shown, and a later `loadUrl` of the same address shows it
+   * at once. Pages kept before and not named again go; without `ahead`, all go.
+   */
+  loadUrl(url: string, ahead?: () => readonly string[]): void;
+  /**
+   * Loads one page more out of sight, beside those `ahead` keeps, so that a later `loadUrl` of the
+   * same address shows it at once. Only with scripts.
    */
   preloadUrl(url: string): void;
 }
@@ -49,7 +58,7 @@ const DATA_PREFIX = 'data:text/html;charset=utf-8,';
 const CHANNEL_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 const RIGHTS: readonly FrameRight[] = ['allow-popups', 'allow-presentation', 'allow-popups-to-escape-sandbox'];
 /** Channel texts are short choices; anything longer is not a page of ours talking. */
-const MAX_TEXT = 4096;
+export const MAX_TEXT = 4096;
 
 /** The HTML of a "data:text/html;charset=utf-8," address, or null for any other address. */
 export function htmlFromDataUrl(url: string): string | null {
@@ -98,157 +107,67 @@ export function channelShim(channels: readonly string[], token: string): string 
   );
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
+export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null;
+}
+
+/** Pages kept ahead at most: one on each side of the shown one. */
+export const AHEAD_MAX = 2;
+
+/** Runs `fn` once the next frame is being drawn (in a task where nothing is drawn, as in tests). */
+export function afterDraw(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  else setTimeout(fn);
+}
+
+/** How a frame whose page waits out of sight is held: unseen, out of reach of taps and of assistive technology, unnamed. */
+export function outOfSight(frame: HTMLIFrameElement): void {
+  frame.className = 'web-frame-ahead';
+  frame.removeAttribute('title');
+  frame.removeAttribute('data-page');
+  frame.style.cssText = 'opacity:0;pointer-events:none;will-change:opacity';
+  frame.setAttribute('inert', '');
+}
+
+/** How the frame of the page on screen is held. */
+export function onScreen(frame: HTMLIFrameElement, title: string): void {
+  frame.className = 'web-frame';
+  frame.title = title;
+  frame.style.cssText = 'will-change:opacity';
+  frame.removeAttribute('inert');
+}
+
+/** The pages the shown one wants ahead, as `ahead` gives them: at most two, none of them the shown one. */
+export function wantedAhead(ahead: (() => readonly string[]) | null, shownUrl: string): string[] {
+  let urls: readonly string[] = [];
+  try {
+    urls = ahead?.() ?? [];
+  } catch {
+    // A page that cannot be made ahead is made when it is shown.
+  }
+  return [...new Set(urls)].filter((u) => u !== shownUrl).slice(0, AHEAD_MAX);
+}
+
+/**
+ * Shows page `index` of a run of `count` pages, each made by `urlAt(i)`, keeping the pages on
+ * each side of it built ahead: a move to a neighbour then draws at once. The neighbours are made
+ * only once the shown page has drawn, so that making them never delays it.
+ */
+export function showWithNeighbours(view: WebFrameController, index: number, count: number, urlAt: (i: number) => string): void {
+  view.loadUrl(urlAt(index), () => [index + 1, index - 1].filter((i) => i >= 0 && i < count).map(urlAt));
 }
 
 /**
  * The browser's frames. Pages without scripts are written straight into a frame
  * sandboxed with no rights. Pages with scripts load in our host page, which has a
- * policy of its own that allows inline script (the app's does not).
+ * policy of its own that allows inline script (the app's does not). Either way the
+ * pages kept ahead wait in frames of their own beside the shown one, so that
+ * showing one is a change of the app's own document, drawn in its next frame.
  */
 export function browserWebFrames(hostUrl: (player: boolean) => string): WebFrames {
   return {
     create(container, options, events) {
-      let frame = document.createElement('iframe');
-      const sandbox = sandboxFor(options);
-      const channels = channelsOf(options);
-      frame.title = options.title;
-      frame.className = 'web-frame';
-      frame.setAttribute('sandbox', sandbox);
-      frame.referrerPolicy = 'no-referrer';
-      let alive = true;
-      let ready = false;
-      let seq = 0;
-      let shown = '';
-      // The token of the page on screen: the only one heard.
-      let shownToken = '';
-      let ahead: { url: string; seq: number; page: string; token: string } | null = null;
-
-      const finished = (n: number) => {
-        frame.dataset.page = String(n);
-        events.onPageFinished?.();
-      };
-      const post = (message: object) => frame.contentWindow?.postMessage(message, '*');
-      const send = () => {
-        if (!ready || !seq) return;
-        post({ kind: 'page', seq, html: shown, sandbox, title: options.title });
-      };
-      // The pages our host page put into our frame: its own child windows.
-      const isOurPage = (source: MessageEventSource) => {
-        const host = frame.contentWindow;
-        if (!host) return false;
-        for (let i = 0; i < host.length; i++) if (host[i] === source) return true;
-        return false;
-      };
-      const onMessage = (e: MessageEvent) => {
-        // Only our own frame and its pages talk to us; their origins are opaque, so the window is what counts.
-        if (!alive || e.source === null) return;
-        const d: unknown = e.data;
-        if (!isObject(d)) return;
-        if (e.source !== frame.contentWindow) {
-          // A page is heard only while it is the one shown, by its token: a page number is no proof.
-          if (d.kind === 'channel' && shownToken !== '' && d.token === shownToken && isOurPage(e.source)) hear(d);
-          return;
-        }
-        if (d.kind === 'ready') {
-          // Also after the host page was reloaded: it shows the current page again.
-          ready = true;
-          ahead = null;
-          send();
-        } else if (d.kind === 'finished') {
-          if (d.seq === seq) finished(seq);
-        }
-      };
-      const hear = (d: Record<string, unknown>) => {
-        const { channel, text } = d;
-        if (typeof channel !== 'string' || !channels.includes(channel)) return;
-        if (typeof text !== 'string' || text.length > MAX_TEXT) return;
-        events.onMessage?.(channel, text);
-      };
-      const onStillLoad = () => {
-        if (alive && seq) finished(seq);
-      };
-      // Each later still page goes into a fresh frame: writing a frame's page again would
-      // add an entry to the browser's history, and its back button would step through
-      // the frame's old pages before it reached the app. The old page stays until the new
-      // one has loaded.
-      let stillPages = 0;
-      const showStill = (html: string) => {
-        if (stillPages++ === 0) {
-          frame.srcdoc = html;
-          return;
-        }
-        const next = frame.cloneNode(false) as HTMLIFrameElement;
-        next.removeAttribute('srcdoc');
-        next.removeAttribute('data-page');
-        // Named as the page only once it shows: until then the shown page is the one.
-        next.className = 'web-frame-next';
-        next.style.visibility = 'hidden';
-        frame.removeEventListener('load', onStillLoad);
-        next.addEventListener('load', () => {
-          if (frame !== next) return;
-          next.className = 'web-frame';
-          next.style.visibility = '';
-          // Every earlier page goes, also one whose successor was overtaken before it loaded.
-          for (const other of container.querySelectorAll('iframe')) if (other !== next) other.remove();
-        });
-        next.addEventListener('load', onStillLoad);
-        next.srcdoc = html;
-        frame = next;
-        container.appendChild(next);
-      };
-
-      if (options.scripts) {
-        window.addEventListener('message', onMessage);
-        frame.src = hostUrl(options.player === true);
-      } else {
-        frame.addEventListener('load', onStillLoad);
-      }
-      container.appendChild(frame);
-
-      return {
-        loadUrl(url: string) {
-          if (!alive) return;
-          if (ahead && ahead.url === url && ready) {
-            seq = ahead.seq;
-            shown = ahead.page;
-            shownToken = ahead.token;
-            ahead = null;
-            post({ kind: 'show', seq });
-            return;
-          }
-          const html = htmlFromDataUrl(url);
-          if (html === null) return;
-          // Past any page sent ahead, so that no page ever shares the shown page's number.
-          seq = Math.max(seq, ahead?.seq ?? 0) + 1;
-          ahead = null;
-          if (options.scripts) {
-            shownToken = channels.length ? pageToken() : '';
-            shown = channelShim(channels, shownToken) + html;
-            send();
-          } else {
-            showStill(html);
-          }
-        },
-        preloadUrl(url: string) {
-          if (!alive || !options.scripts || !ready || ahead?.url === url) return;
-          const html = htmlFromDataUrl(url);
-          if (html === null) return;
-          // A token of its own: the shown page stays the one heard until this is shown.
-          const token = channels.length ? pageToken() : '';
-          ahead = { url, seq: seq + 1, page: channelShim(channels, token) + html, token };
-          post({ kind: 'page', seq: ahead.seq, html: ahead.page, sandbox, title: options.title, hidden: true });
-        },
-        destroy() {
-          alive = false;
-          shownToken = '';
-          window.removeEventListener('message', onMessage);
-          frame.removeEventListener('load', onStillLoad);
-          // With the page that was still showing while its successor loaded.
-          for (const made of container.querySelectorAll('iframe')) made.remove();
-        },
-      };
+      return options.scripts ? hostedFrames(container, options, events, hostUrl(options.player === true)) : stillFrames(container, options, events);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { channelsOf, htmlFromDataUrl, type WebFrameEvents, type WebFrameHandle, type WebFrameOptions, type WebFrames } from './web_frame';
+import { AHEAD_MAX, channelsOf, htmlFromDataUrl, type WebFrameEvents, type WebFrameHandle, type WebFrameOptions, type WebFrames } from './web_frame';
 
 /** A frame for unit tests: records what it was asked to show and lets a test speak for its page. */
 export class FakeWebFrame implements WebFrameHandle {
@@ -6,8 +6,11 @@ export class FakeWebFrame implements WebFrameHandle {
   readonly urls: string[] = [];
   /** The HTML of each loaded page, in order. */
   readonly pages: string[] = [];
-  /** Addresses loaded ahead, out of sight. */
+  /** Addresses loaded ahead, out of sight, by `preloadUrl`. */
   readonly preloads: string[] = [];
+  /** The addresses kept ahead of the shown page, as made once it drew (`finish()`). */
+  ahead: string[] = [];
+  private wanted: (() => readonly string[]) | null = null;
   destroyed = false;
 
   constructor(
@@ -19,12 +22,18 @@ export class FakeWebFrame implements WebFrameHandle {
     return this.pages[this.pages.length - 1];
   }
 
-  loadUrl(url: string): void {
+  loadUrl(url: string, ahead?: () => readonly string[]): void {
     if (this.destroyed) return;
     const html = htmlFromDataUrl(url);
     if (html === null) return;
     this.urls.push(url);
     this.pages.push(html);
+    this.wanted = ahead ?? null;
+  }
+
+  /** The HTML of the pages kept ahead. */
+  get aheadPages(): string[] {
+    return this.ahead.map((url) => htmlFromDataUrl(url) ?? '');
   }
 
   preloadUrl(url: string): void {
@@ -38,9 +47,10 @@ export class FakeWebFrame implements WebFrameHandle {
     this.events.onMessage?.(channel, text);
   }
 
-  /** The last page has been drawn. */
+  /** The last page has been drawn; the pages it wants ahead are made then, as the browser's frame does. */
   finish(): void {
     this.events.onPageFinished?.();
+    this.ahead = [...(this.wanted?.() ?? [])].slice(0, AHEAD_MAX);
   }
 
   destroy(): void {

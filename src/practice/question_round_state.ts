@@ -118,14 +118,6 @@ export class QuestionRoundState extends QuestionScreenState {
     if (this.setup.autoAdvanceMs !== undefined) this.moveOnAfter(this.setup.autoAdvanceMs);
   }
 
-  /**
-   * The shown page has been drawn: the next question's page is built out of sight
-   * meanwhile, so that Next (or the move on) shows it at once.
-   */
-  pageDrawn(): void {
-    if (!this.disposed) this.preloadNext();
-  }
-
   protected pastTheEnd(): void {
     this.showReport();
   }

@@ -85,7 +85,6 @@ export function QuestionRoundView(props: {
       channels={[state.channel]}
       onCreated={(controller) => state.webViewCreated(controller)}
       onMessage={(channel, text) => state.onChannelMessage(channel, text)}
-      onPageFinished={() => state.pageDrawn()}
     />
   );
   return (

@@ -38,7 +38,7 @@ interface Opened<S extends QuestionRoundState> {
 
 function mount<S extends QuestionRoundState>(state: S, clock: ManualClock): Opened<S> {
   mounted.push(state);
-  const frame = new FakeWebFrame({ title: 'Question', scripts: true, channels: ['AnswerSelection'] }, { onMessage: (c, t) => state.onChannelMessage(c, t), onPageFinished: () => state.pageDrawn() });
+  const frame = new FakeWebFrame({ title: 'Question', scripts: true, channels: ['AnswerSelection'] }, { onMessage: (c, t) => state.onChannelMessage(c, t) });
   state.start();
   state.webViewCreated(frame);
   return { state, frame, clock };
@@ -114,19 +114,19 @@ describe('practice', () => {
     expect(service.platform.kv.get('0::sub_ques::5101')).toBe(JSON.stringify(questionsJson(10)));
   });
 
-  it('builds the next question\'s page out of sight once a page is drawn, and Next shows that very page', async () => {
+  it('keeps the questions on each side built ahead once a page is drawn, and Next shows that very page', async () => {
     service.replies.push(questionsJson(2));
     const o = await openPractice();
     o.frame.finish();
-    expect(o.frame.preloads).toEqual([]);
+    expect(o.frame.ahead).toEqual([]);
     await pass(o, 300);
     o.frame.finish();
-    expect(o.frame.preloads).toHaveLength(1);
+    expect(o.frame.ahead).toHaveLength(1);
     o.state.nextOrSubmit();
-    expect(o.frame.urls.at(-1)).toBe(o.frame.preloads[0]);
-    // The last question has none after it.
+    expect(o.frame.urls.at(-1)).toBe(o.frame.ahead[0]);
+    // The last question has only the one before it.
     o.frame.finish();
-    expect(o.frame.preloads).toHaveLength(1);
+    expect(o.frame.aheadPages.map((p) => /<b class="bb">(\d+)/.exec(p)?.[1])).toEqual(['1']);
   });
 
   it('left within its first 300 ms asks for nothing', async () => {
@@ -328,9 +328,10 @@ describe('the weekly quiz', () => {
     // Shown again, the choice is shaded; the page shows the next question built while waiting.
     o.state.previousButton();
     expect(o.frame.lastPage).toContain('var selected = "3";');
+    o.frame.finish();
     o.frame.post('AnswerSelection', '1');
     await pass(o, 1000);
-    expect(o.frame.urls.at(-1)).toBe(o.frame.preloads.at(-1));
+    expect(o.frame.urls.at(-1)).toBe(o.frame.ahead[0]);
     expect(o.state.questions[0].selectedAnswer).toBe('1');
   });
 
