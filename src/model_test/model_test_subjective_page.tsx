@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward, list, warning } from 'ionicons/icons';
+import { BarButton } from '../bases/bar_button';
 import { EmbeddedWebView } from '../bases/embedded_web_view';
 import type { ModelTest } from '../bases/modals';
 import { TitleBar } from '../bases/title_bar';
@@ -61,15 +62,9 @@ export function ModelTestSubjectivePage({ modelTest }: { modelTest: ModelTest })
         })}
       </IonContent>
       <IonFooter className="reader-bar">
-        <IonButton fill="clear" aria-label="Previous question" onClick={() => state.readerPreviousTap()}>
-          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-        </IonButton>
-        <IonButton fill="clear" aria-label="Report this question" onClick={() => state.readerReportTap()}>
-          <IonIcon slot="icon-only" icon={warning} aria-hidden="true" />
-        </IonButton>
-        <IonButton fill="clear" aria-label="Next question" onClick={() => state.nextOrSubmit()}>
-          <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-        </IonButton>
+        <BarButton label="Previous question" icon={arrowBack} onClick={() => state.readerPreviousTap()} />
+        <BarButton label="Report this question" icon={warning} onClick={() => state.readerReportTap()} />
+        <BarButton label="Next question" icon={arrowForward} onClick={() => state.nextOrSubmit()} />
       </IonFooter>
       <QuestionList state={state} />
       <DialogView slot={state.dialogs} />

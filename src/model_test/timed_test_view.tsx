@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonToolbar } from '@ionic/react';
 import { arrowBack, arrowForward, chatbubbles, warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { BarButton } from '../bases/bar_button';
 import { EmbeddedWebView } from '../bases/embedded_web_view';
 import { widgetWithLoading } from '../bases/loading';
 import { TitleBar } from '../bases/title_bar';
@@ -40,18 +41,10 @@ export function TimedTestView(props: { state: TimedTestState; screen: string; ac
       <IonFooter>
         <IonToolbar color="primary" className="timed-test__bar">
           <div className="timed-test__buttons">
-            <IonButton fill="clear" aria-label="Previous question" onClick={() => state.previousButton()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-            <IonButton fill="clear" aria-label="Report this question" onClick={() => state.reportQuestionButton()}>
-              <IonIcon slot="icon-only" icon={warning} aria-hidden="true" />
-            </IonButton>
-            <IonButton fill="clear" aria-label="Answer sheet" onClick={() => state.showBottomSheet()}>
-              <IonIcon slot="icon-only" icon={chatbubbles} aria-hidden="true" />
-            </IonButton>
-            <IonButton fill="clear" aria-label="Next question" onClick={() => state.nextOrSubmit()}>
-              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-            </IonButton>
+            <BarButton label="Previous question" icon={arrowBack} onClick={() => state.previousButton()} />
+            <BarButton label="Report this question" icon={warning} onClick={() => state.reportQuestionButton()} />
+            <BarButton label="Answer sheet" icon={chatbubbles} onClick={() => state.showBottomSheet()} />
+            <BarButton label="Next question" icon={arrowForward} onClick={() => state.nextOrSubmit()} />
           </div>
         </IonToolbar>
       </IonFooter>

@@ -156,10 +156,10 @@ describe('a frame without scripts', () => {
     handle!.loadUrl(url('Two'), () => [url('Three'), url('One')]);
     expect([two.className, two.title, two.hasAttribute('inert'), two.style.opacity, two.style.pointerEvents, frame.style.visibility]).toEqual(['web-frame', 'Question', false, '', '', 'hidden']);
     await tick();
-    expect([finished.mock.calls.length - drawn, two.dataset.page, frame.isConnected]).toEqual([1, '2', false]);
-    // The sides are built one per task, the next first.
-    await tick();
-    expect(frames().map(text)).toEqual(['Two', 'Three', 'One']);
+    expect([finished.mock.calls.length - drawn, two.dataset.page]).toEqual([1, '2']);
+    await vi.waitFor(() => expect(frame.isConnected).toBe(false));
+    // The sides are built a frame later, one per task, the next first.
+    await vi.waitFor(() => expect(frames().map(text)).toEqual(['Two', 'Three', 'One']));
     expect(frames().map((f) => f.className)).toEqual(['web-frame', 'web-frame-ahead', 'web-frame-ahead']);
     // Nothing is wanted ahead of the next one: once it has drawn, those ahead go.
     const [, three, one] = frames();

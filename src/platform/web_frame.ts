@@ -120,6 +120,11 @@ export function afterDraw(fn: () => void): void {
   else setTimeout(fn);
 }
 
+/** Runs `fn` in a task after the next frame has been drawn. */
+export function afterFrame(fn: () => void): void {
+  afterDraw(() => setTimeout(fn));
+}
+
 /** How a frame whose page waits out of sight is held: unseen, out of reach of taps and of assistive technology, unnamed. */
 export function outOfSight(frame: HTMLIFrameElement): void {
   frame.className = 'web-frame-ahead';

@@ -1,6 +1,7 @@
 import {
   AHEAD_MAX,
   afterDraw,
+  afterFrame,
   channelShim,
   channelsOf,
   htmlFromDataUrl,
@@ -71,8 +72,8 @@ export function hostedFrames(container: HTMLElement, options: WebFrameOptions, e
   const finished = (n: number) => {
     shown.frame.dataset.page = String(n);
     events.onPageFinished?.();
-    // In a task of its own: whatever waits for the page drawn goes first.
-    setTimeout(() => {
+    // Once the frame showing the page is out: building ahead never holds up the page on its way.
+    afterFrame(() => {
       if (alive && shown.seq === n && !coming) keepAhead();
     });
   };

@@ -1,6 +1,7 @@
 import {
   AHEAD_MAX,
   afterDraw,
+  afterFrame,
   htmlFromDataUrl,
   onScreen,
   outOfSight,
@@ -42,8 +43,8 @@ export function stillFrames(container: HTMLElement, options: WebFrameOptions, ev
   const finished = (n: number) => {
     frame.dataset.page = String(n);
     events.onPageFinished?.();
-    // In a task of its own: whatever waits for the page drawn goes first.
-    setTimeout(() => {
+    // Once the frame showing the page is out: building ahead never holds up the page on its way.
+    afterFrame(() => {
       if (alive && seq === n) keepAhead();
     });
   };
@@ -100,7 +101,7 @@ export function stillFrames(container: HTMLElement, options: WebFrameOptions, ev
       afterDraw(() => {
         if (!alive) return;
         if (seq === n) finished(n);
-        setTimeout(() => alive && frame === next && dropOthers(next));
+        afterFrame(() => alive && frame === next && dropOthers(next));
       });
     };
     if (a.loaded) reveal();

@@ -1,7 +1,8 @@
 import { eye } from 'ionicons/icons';
 import { useScreenState } from '../bases/use_screen_state';
 import { PracticePageState } from './practice_page_state';
-import { BarButton, QuestionRoundView } from './question_round_view';
+import { BarButton } from '../bases/bar_button';
+import { QuestionRoundView } from './question_round_view';
 
 /** Practice on one subject or topic. */
 export function PracticePage(props: { title: string; id: string }) {

@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonModal, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonModal, IonToolbar } from '@ionic/react';
 import { arrowBack, arrowForward, warning } from 'ionicons/icons';
+import { BarButton } from '../bases/bar_button';
 import type { ReactNode } from 'react';
 import { EmbeddedWebView } from '../bases/embedded_web_view';
 import { widgetWithLoading } from '../bases/loading';
@@ -47,18 +48,6 @@ function SummaryDialog({ state }: { state: QuestionRoundState }) {
         </div>
       ) : null}
     </IonModal>
-  );
-}
-
-/**
- * A white icon button of the bottom bar. Plain, without the toolkit's ripple: a move
- * should cost the tap nothing but the next page.
- */
-export function BarButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
-  return (
-    <button type="button" className="question-round__button" aria-label={label} onClick={onClick}>
-      <IonIcon icon={icon} aria-hidden="true" />
-    </button>
   );
 }
 
