@@ -3,14 +3,13 @@
 // (a set's page, its test and back; news, an article and back; the forum, a thread and
 // back; the inbox; the settings). What the cycles leave behind shows as growth.
 // BENCH_SNAPSHOTS=dir also writes heap snapshots after the warm-up and at the end.
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../local-service/server';
-import { benchRuns, buildToMeasure, editPrefs, median, printRows, type Row } from './bench_support';
+import { benchRuns, buildToMeasure, editPrefs, launch, median, ONE_RENDERER, PHONE, printRows, QUIET, type Row } from './bench_support';
 
-const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const runs = benchRuns();
 const cycles = Math.max(1, Number(process.env.BENCH_CYCLES ?? 50));
 // Long enough for the engine's compiled code to level off.
@@ -273,14 +272,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (snapshots) mkdirSync(snapshots, { recursive: true });
   const server = await startServer({ port: 0, distDir });
   // Frames run in the page's own renderer, as in a phone's web view, so the page's heap holds them.
-  const browser = await chromium.launch({
-    executablePath: chrome,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-site-isolation-trials', '--disable-features=IsolateSandboxedIframes'],
-  });
+  const browser = await launch([...QUIET, ...ONE_RENDERER]);
   try {
     const results: Run[] = [];
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'en-US' });
+      const context = await browser.newContext(PHONE);
       try {
         results.push(await oneRun(context, server.url, i + 1));
       } finally {

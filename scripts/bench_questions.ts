@@ -5,12 +5,11 @@
 // at the question for a second (BENCH_THINK_MS). Taps are a finger's, as on a phone.
 // Sandboxed frames run in the page's own renderer, as in a phone's web view (desktop
 // Chromium would give them a process of their own, outside the CPU slowdown).
-import { chromium, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
+import { type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
 import { loadavg } from 'node:os';
 import { startServer } from '../local-service/server';
-import { benchRuns, buildToMeasure, editPrefs, median, printRows, type Row } from './bench_support';
+import { benchRuns, buildToMeasure, editPrefs, launch, median, ONE_RENDERER, PHONE, printRows, QUIET, type Row } from './bench_support';
 
-const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const runs = benchRuns();
 const slowdown = 4;
 const thinkMs = Number(process.env.BENCH_THINK_MS ?? 1000);
@@ -107,12 +106,7 @@ async function timedTest(page: Page, url: string, out: Map<Way, number[]>): Prom
   };
   const button = (name: string): Locator => page.locator(TEST).getByRole('button', { name });
   const main = page.mainFrame();
-  await page.locator('.set-start__button').click();
-  for (let waited = 0; (await badge().catch(() => null)) !== '1'; waited += 50) {
-    if (waited > 30_000) throw new Error('the first question was not drawn');
-    await page.waitForTimeout(50);
-  }
-  await page.waitForTimeout(thinkMs);
+  await startAndRead(page, badge);
   let at = 1;
   for (let i = 0; i < MOVES; i++) {
     const ms = await move(
@@ -140,18 +134,23 @@ async function timedTest(page: Page, url: string, out: Map<Way, number[]>): Prom
   }
 }
 
-async function reader(page: Page, url: string, out: Map<Way, number[]>): Promise<void> {
-  const add = (way: Way, ms: number) => out.get(way)!.push(ms);
-  await openSet(page, url, '45');
-  const badge = () => page.frameLocator(`${READER} iframe.web-frame`).locator('#content b.bb').textContent({ timeout: 20_000 });
-  const button = (name: string): Locator => page.locator(READER).getByRole('button', { name });
-  const main = page.mainFrame();
+/** Starts the set and waits for its first question, then reads it a moment. */
+async function startAndRead(page: Page, badge: () => Promise<string | null>): Promise<void> {
   await page.locator('.set-start__button').click();
   for (let waited = 0; (await badge().catch(() => null)) !== '1'; waited += 50) {
     if (waited > 30_000) throw new Error('the first question was not drawn');
     await page.waitForTimeout(50);
   }
   await page.waitForTimeout(thinkMs);
+}
+
+async function reader(page: Page, url: string, out: Map<Way, number[]>): Promise<void> {
+  const add = (way: Way, ms: number) => out.get(way)!.push(ms);
+  await openSet(page, url, '45');
+  const badge = () => page.frameLocator(`${READER} iframe.web-frame`).locator('#content b.bb').textContent({ timeout: 20_000 });
+  const button = (name: string): Locator => page.locator(READER).getByRole('button', { name });
+  const main = page.mainFrame();
+  await startAndRead(page, badge);
   const count = 5;
   let at = 1;
   for (; at < count; ) add('reader Next', await move(page, async () => (await touch(page, button('Next question')), main), badge, ++at));
@@ -211,14 +210,11 @@ export function questionRows(results: Run[]): Row[] {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const distDir = buildToMeasure();
   const server = await startServer({ port: 0, distDir });
-  const browser = await chromium.launch({
-    executablePath: chrome,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-site-isolation-trials', '--disable-features=IsolateSandboxedIframes'],
-  });
+  const browser = await launch([...QUIET, ...ONE_RENDERER]);
   try {
     const results: Run[] = [];
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'en-US' });
+      const context = await browser.newContext(PHONE);
       await context.addInitScript(watch);
       try {
         results.push(await oneRun(context, server.url));

@@ -1,4 +1,4 @@
-import { realText, textForm } from '../bases/json_reader';
+import { textForm } from '../bases/json_reader';
 import { Question, type Exams, type RecentAnalytics } from '../bases/modals';
 import type { NavContext } from '../bases/navigator';
 import { ScreenState } from '../bases/screen_state';
@@ -7,7 +7,7 @@ import { KVPairs, ServerRequest, type OnResponse } from '../bases/server_request
 import { Utilities } from '../bases/utilities';
 import { ScreenTimer, systemClock, type TimerClock } from '../model_test/timer_clock';
 import { examDetailRequest, examOf, readReply } from './exam_detail_state';
-import { conductedOn, getOrdinal, wholeOrAbsent } from './exam_texts';
+import { conductedOn, examFacts, getOrdinal, wholeOrAbsent } from './exam_texts';
 import { storedExamKey } from './online_exam_page_state';
 
 /** The stored and the fresh copy of the questions open one review: a second opens only after this. */
@@ -120,13 +120,7 @@ export class ExamDetailCompletedState extends ScreenState implements OnResponse 
   }
 
   get information(): [string, string][] {
-    const e = this.exam;
-    return [
-      ['Total Time', `${e.time} Minutes`],
-      ['Total Questions', String(e.count)],
-      ['Full Marks', String(Math.floor(e.full_marks))],
-      ['Negative Marking', realText(e.n_marks)],
-    ];
+    return examFacts(this.exam);
   }
 
   get descriptionText(): string {

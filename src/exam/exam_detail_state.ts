@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, JsonNumber, realText, textForm, type JsonObject } from '../bases/json_reader';
+import { decodeJson, isJsonObject, JsonNumber, textForm, type JsonObject } from '../bases/json_reader';
 import { Exams } from '../bases/modals';
 import type { NavContext } from '../bases/navigator';
 import { recordChanged } from '../bases/record_changes';
@@ -9,6 +9,7 @@ import { Utilities } from '../bases/utilities';
 import { DialogSlot } from '../home/dialogs';
 import { ScreenTimer, type TimerClock } from '../model_test/timer_clock';
 import { ExamClock } from './exam_clock';
+import { examFacts } from './exam_texts';
 
 /** The identifier of an exam's detail; its stored copy is shown at once. */
 export const examDetailIdentifier = (id: string): string => `exams-detail-${id}`;
@@ -194,10 +195,7 @@ export class ExamDetailState extends ScreenState implements OnResponse {
     const e = this.exam;
     return [
       ['Start Time', Utilities.getFormattedDate(e.start_time, { format: 'd MMM EEEE, hh:mm a' })],
-      ['Total Time', `${e.time} Minutes`],
-      ['Total Questions', String(e.count)],
-      ['Full Marks', String(Math.floor(e.full_marks))],
-      ['Negative Marking', realText(e.n_marks)],
+      ...examFacts(e),
     ];
   }
 

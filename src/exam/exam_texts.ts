@@ -1,4 +1,4 @@
-import { parseWhole, textForm } from '../bases/json_reader';
+import { parseWhole, realText, textForm } from '../bases/json_reader';
 import type { Exams } from '../bases/modals';
 import { Utilities } from '../bases/utilities';
 
@@ -52,3 +52,12 @@ export function wholeOrAbsent(value: unknown): number | null {
   }
 }
 
+/** The rows of an exam's information card both exam screens show. */
+export function examFacts(e: Exams): [string, string][] {
+  return [
+    ['Total Time', `${e.time} Minutes`],
+    ['Total Questions', String(e.count)],
+    ['Full Marks', String(Math.floor(e.full_marks))],
+    ['Negative Marking', realText(e.n_marks)],
+  ];
+}
